@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeManager } from './ThemeManager';
+
+describe('theme manager', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('starts with palette 4 over the base and themeId 1', () => {
+    const manager = new ThemeManager();
+    expect(manager.themeId).toBe(1);
+    expect(manager.square).toMatchObject({ theme: '#dc3d39', navbar_bg: '#ffffff', navbar_title: '#000000', green: '#45c01a' });
+  });
+
+  it.each([
+    ['1 alone', [1], { theme: '#45c01a', navbar_bg: '#22292C', navbar_title: '#000000', navbar_icon_n: '#000000' }],
+    ['2 then 1', [2, 1], { theme: '#45c01a', navbar_bg: '#22292C', cell_bg_p: '#e6e6e6', navbar_title: '#000000' }],
+    ['5', [5], { theme: '#1974df', theme_p: '#115eb8', navbar_icon_p: '#cccccc' }],
+    ['0 leaves the palette', [0], { theme: '#dc3d39' }],
+    ['7 leaves the palette', [3, 7], { theme: '#41a4ea' }],
+    ['a text id matches no theme', ['1'], { theme: '#dc3d39' }],
+  ] as const)('initTheme with %s merges over the palette in force', (_name, ids, expected) => {
+    const manager = new ThemeManager();
+    const before = manager.square;
+    for (const id of ids) manager.initTheme(id);
+    expect(manager.square).toBe(before);
+    expect(manager.square).toMatchObject(expected);
+    expect(manager.themeId).toBe(ids[ids.length - 1]);
+  });
+
+  it('2 then 1 equals 1 alone', () => {
+    const a = new ThemeManager();
+    a.initTheme(2);
+    a.initTheme(1);
+    const b = new ThemeManager();
+    b.initTheme(1);
+    expect(a.square).toEqual(b.square);
+  });
+
+  it.each([
+    [1, { theme: '#45c01a', navbar_title: '#ffffff', navbar_icon_n: '#ffffff', navbar_bg: '#22292C' }],
+    [4, { theme: '#dc3d39', navbar_title: '#000000' }],
+    [9, { theme: '#00BAC1', navbar_bg: '#f1f1f1', navbar_title: '#ffffff' }],
+  ])('getTheme(%s) builds from the base and leaves the current palette alone', (id, expected) => {
+    const manager = new ThemeManager();
+    manager.initTheme(3);
+    const snapshot = { ...manager.square };
+    const palette = manager.getTheme(id);
+    expect(palette).toMatchObject(expected);
+    expect(palette).not.toBe(manager.square);
+    expect(manager.square).toEqual(snapshot);
+    expect(manager.themeId).toBe(3);
+  });
+});

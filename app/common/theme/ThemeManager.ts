@@ -1,0 +1,45 @@
+/**
+ * The current colour palette. `square` is one object for the life of the
+ * process: `initTheme` merges a theme over it in place, so every view that
+ * reads `square.theme` when it draws sees the palette in force.
+ */
+import { createBasePalette, themePaletteOf, type Palette } from './palettes';
+
+export class ThemeManager {
+  readonly square: Palette;
+  themeId: unknown = 1;
+
+  constructor() {
+    this.square = structuredClone(createBasePalette());
+    Object.assign(this.square, themePaletteOf(4));
+  }
+
+  /** Makes the id the current theme; ids other than 1 to 5 leave the palette as it is. */
+  initTheme(id: unknown): void {
+    console.log('initTheme', id);
+    this.themeId = id;
+    const palette = themePaletteOf(id);
+    if (palette) Object.assign(this.square, palette);
+    console.log('initTheme square', this.square);
+  }
+
+  /** A new palette for the id, from the base; the current palette is not touched. */
+  getTheme(id: unknown): Palette {
+    console.log('getTheme >>>', id);
+    const copy = structuredClone(createBasePalette());
+    const palette = themePaletteOf(id);
+    if (palette) Object.assign(copy, palette);
+    return copy;
+  }
+}
+
+export const themeManager = new ThemeManager();
+export const square: Palette = themeManager.square;
+
+export function initTheme(id: unknown): void {
+  themeManager.initTheme(id);
+}
+
+export function getTheme(id: unknown): Palette {
+  return themeManager.getTheme(id);
+}

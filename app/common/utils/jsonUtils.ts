@@ -1,0 +1,10 @@
+/** JSON text to value without ever throwing: a bad text or a non-text gives undefined. */
+export function parse(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch (error) {
+    console.warn('JSON parse error = ', error);
+    return undefined;
+  }
+}

@@ -1,0 +1,1 @@
+export type StatusBarContentStyle = 'default' | 'light-content' | 'dark-content';

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import { profileFromEnv, webAliases, webDefines, webExtensions } from './vite.shared.ts';
+
+const inlineDeps = [/react-native/, /@react-navigation\//];
+
+export default defineConfig({
+  define: webDefines(true),
+  resolve: {
+    alias: webAliases(profileFromEnv('production')),
+    extensions: webExtensions,
+    mainFields: ['module', 'main'],
+  },
+  test: {
+    server: { deps: { inline: inlineDeps } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'web/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['app/**/*.test.tsx', 'web/**/*.test.tsx'],
+          setupFiles: ['./test/setupDom.ts'],
+        },
+      },
+    ],
+  },
+});
