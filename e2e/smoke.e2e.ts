@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { serveFolder, type StaticServer } from './support/staticServer';
+
+describe('web entry', () => {
+  let browser: Browser;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    server = await serveFolder(new URL('../dist/web', import.meta.url).pathname);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts the module root inside the host frame', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(server.url);
+    const root = page.locator('#phone-frame [data-testid="root-orvarn"]');
+    await root.waitFor({ timeout: 15_000 });
+    expect(await root.textContent()).toContain('orvarn');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+// Native entry: Metro bundles this file for Android and iOS.
+import { registerRoots } from './app/registerRoots';
+
+registerRoots();

@@ -1,0 +1,74 @@
+// Runs every check of the project: lint, the type checks of each platform, the
+// unit tests, both native bundles and the browser tests. Installs what it needs first.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, root } from './ensure.mjs';
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const resultsDir = join(root, '.vitest-results');
+
+function run(label, command, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`\n=== ${label} (${seconds} s, exit ${code})\n${output}`);
+      resolve({ label, ok: code === 0 });
+    });
+  });
+}
+
+function vitestCounts(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: report.numPendingTests ?? 0 };
+  } catch {
+    return { passed: 0, failed: 0, skipped: 0 };
+  }
+}
+
+async function main() {
+  ensurePackages();
+  ensureChromium();
+  rmSync(resultsDir, { recursive: true, force: true });
+  mkdirSync(resultsDir, { recursive: true });
+  const vitest = (config, out) => [
+    'run',
+    ...(config ? ['--config', config] : []),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(resultsDir, out)}`,
+  ];
+
+  const results = await Promise.all([
+    run('lint', bin('eslint'), ['.', '--max-warnings=0']),
+    ...['web', 'android', 'ios', 'node'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
+    run('native bundles (Metro)', process.execPath, ['scripts/bundle-native.mjs']),
+  ]);
+  results.push(await run('unit tests', bin('vitest'), vitest(null, 'unit.json')));
+  results.push(await run('end-to-end tests (Chromium)', bin('vitest'), vitest('e2e/vitest.config.ts', 'e2e.json')));
+
+  const unit = vitestCounts(join(resultsDir, 'unit.json'));
+  const e2e = vitestCounts(join(resultsDir, 'e2e.json'));
+  const failedSteps = results.filter((r) => !r.ok).map((r) => r.label);
+  console.log('\n=== summary');
+  for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.label}`);
+  console.log(`unit tests: ${unit.passed} passed, ${unit.failed} failed`);
+  console.log(`end-to-end tests: ${e2e.passed} passed, ${e2e.failed} failed`);
+  const passed = unit.passed + e2e.passed;
+  // A failed step that is not a test run (lint, a type check, a bundle) counts as one failure.
+  const otherFailures = failedSteps.filter((label) => !label.includes('tests')).length;
+  const failed = unit.failed + e2e.failed + otherFailures;
+  console.log(`${passed} passed, ${failed} failed${unit.skipped + e2e.skipped ? `, ${unit.skipped + e2e.skipped} skipped` : ''}`);
+  process.exit(failedSteps.length === 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
