@@ -1,0 +1,124 @@
+import type { FaultKind, FaultRule, FaultTarget } from '../faults/faultRule';
+import type { FaultState } from '../faults/faultRegistry';
+
+/** Shapes of the admin interface, shared by the server and its clients. Times are ISO texts. */
+
+export interface ActionInput {
+  category?: string | null;
+  ref?: string | null;
+  args?: string | null;
+}
+
+export interface PictureInput {
+  category?: string | null;
+  ref: string;
+  action?: ActionInput | null;
+}
+
+export interface MaterialFieldsInput {
+  title?: string | null;
+  category?: string | null;
+  contentCategory?: string | null;
+  content?: string | null;
+  link?: string | null;
+  job?: string | null;
+  hobby?: string | null;
+  motto?: string | null;
+  subTitle?: string | null;
+  relatedMark?: string | null;
+  isDelete?: boolean | null;
+}
+
+export interface CreateMaterialInput extends MaterialFieldsInput {
+  /** Tabs that list the new material (at least one). */
+  tabIds: string[];
+  pictures?: PictureInput[];
+}
+
+export interface ChangeMaterialInput extends MaterialFieldsInput {
+  pictures?: PictureInput[];
+}
+
+export interface ChangeMembershipInput {
+  isDelete?: boolean | null;
+  /** Move the membership to the top of its list without other changes. */
+  touch?: boolean;
+}
+
+export interface AdminAction {
+  category: string | null;
+  ref: string | null;
+  args: string | null;
+}
+
+export interface AdminPicture {
+  category: string | null;
+  ref: string | null;
+  action: AdminAction | null;
+}
+
+export interface AdminMembership {
+  id: string;
+  tid: string;
+  mid: string;
+  ct: string | null;
+  ut: string | null;
+  isDelete: boolean | null;
+}
+
+export interface AdminMaterial {
+  id: string;
+  ct: string | null;
+  ut: string | null;
+  isDelete: boolean | null;
+  category: string | null;
+  contentCategory: string | null;
+  content: string | null;
+  title: string | null;
+  link: string | null;
+  job: string | null;
+  hobby: string | null;
+  motto: string | null;
+  subTitle: string | null;
+  relatedMark: string | null;
+  pictures: AdminPicture[];
+  memberships: AdminMembership[];
+}
+
+export interface AdminTabSummary {
+  id: string;
+  name: string | null;
+  count: number;
+}
+
+export interface AdminCollection {
+  id: string;
+  name: string | null;
+  ut: string | null;
+  pictures: AdminPicture[];
+}
+
+export interface AdminTabPage {
+  tab: { id: string; name: string | null };
+  totalCount: number;
+  items: { membership: AdminMembership; material: AdminMaterial | null }[];
+}
+
+export interface AdminSettings {
+  /** Delay before each picture answer, to show loading states. */
+  pictureDelayMs: number;
+}
+
+export interface AdminState {
+  seed: number;
+  tabs: AdminTabSummary[];
+  collections: AdminCollection[];
+  faults: FaultState[];
+  settings: AdminSettings;
+}
+
+export interface AdminErrorBody {
+  error: string;
+}
+
+export type { FaultKind, FaultRule, FaultState, FaultTarget };
