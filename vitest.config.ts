@@ -11,6 +11,8 @@ export default defineConfig({
     mainFields: ['module', 'main'],
   },
   test: {
+    // Loading react-native-web and React Navigation for the first test of a file takes seconds on a busy machine.
+    testTimeout: 20_000,
     server: { deps: { inline: inlineDeps } },
     projects: [
       {

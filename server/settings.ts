@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 /** The values of the demo build profile that the server needs. */
 export interface DemoSettings {
@@ -9,7 +9,8 @@ export interface DemoSettings {
   demoServerPort: number;
 }
 
-const demoConfigPath = fileURLToPath(new URL('../config/demo.json', import.meta.url));
+// import.meta.dirname rather than a URL: under jsdom the global URL does not resolve file addresses.
+const demoConfigPath = join(import.meta.dirname, '../config/demo.json');
 
 /** Parses the demo profile; a missing or wrong key is a start-up error, not a silent default. */
 export function parseDemoSettings(value: unknown): DemoSettings {

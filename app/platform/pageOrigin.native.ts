@@ -1,4 +1,4 @@
-import type { PageOrigin } from './pageOrigin';
+import type { PageOrigin } from './pageOriginTypes';
 
 /** A device has no page origin; addresses come from the build profile alone. */
 export function getPageOrigin(): PageOrigin | null {

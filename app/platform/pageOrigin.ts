@@ -1,10 +1,8 @@
-/** The host (name and port) of the page that runs the module on the web, if any. */
-export interface PageOrigin {
-  host: string;
-  hostname: string;
-  port: string;
-}
+import type { PageOrigin } from './pageOriginTypes';
 
+export type { PageOrigin } from './pageOriginTypes';
+
+/** The host (name and port) of the page that runs the module on the web, if any. */
 export function getPageOrigin(): PageOrigin | null {
   const location = (globalThis as { location?: { host?: unknown; hostname?: unknown; port?: unknown; protocol?: unknown } }).location;
   if (!location || typeof location.host !== 'string' || location.host === '') return null;

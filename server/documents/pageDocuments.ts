@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SEED_TABS, HOME_COLLECTION_ID } from '../seed/seedIds';
 
 /** The GraphQL documents that the module's pages send, kept as files beside this one. */
@@ -15,7 +16,7 @@ export const PAGE_DOCUMENT_NAMES = [
 export type PageDocumentName = (typeof PAGE_DOCUMENT_NAMES)[number];
 
 export function readPageDocument(name: PageDocumentName): string {
-  return readFileSync(new URL(`./${name}.graphql`, import.meta.url), 'utf8');
+  return readFileSync(join(import.meta.dirname, `${name}.graphql`), 'utf8');
 }
 
 function tabIdsOf(kind: string, filter: (name: string) => boolean = () => true): string[] {

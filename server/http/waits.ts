@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
  * leaving delayed or hanging requests behind.
  */
 export class PendingWork {
-  private readonly timers = new Map<NodeJS.Timeout, () => void>();
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly held = new Set<ServerResponse>();
   private closed = false;
 

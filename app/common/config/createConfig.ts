@@ -1,4 +1,4 @@
-import type { PageOrigin } from '../../platform/pageOrigin';
+import type { PageOrigin } from '../../platform/pageOriginTypes';
 import type { BuildProfile } from './buildProfile';
 
 /** The configuration object: the six build values and the addresses built from them. */

@@ -10,7 +10,8 @@ export class ThemeManager {
   themeId: unknown = 1;
 
   constructor() {
-    this.square = structuredClone(createBasePalette());
+    // A palette holds only texts and numbers, so a spread copy is a deep copy.
+    this.square = { ...createBasePalette() };
     Object.assign(this.square, themePaletteOf(4));
   }
 
@@ -26,7 +27,7 @@ export class ThemeManager {
   /** A new palette for the id, from the base; the current palette is not touched. */
   getTheme(id: unknown): Palette {
     console.log('getTheme >>>', id);
-    const copy = structuredClone(createBasePalette());
+    const copy = { ...createBasePalette() };
     const palette = themePaletteOf(id);
     if (palette) Object.assign(copy, palette);
     return copy;
