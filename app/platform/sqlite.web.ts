@@ -1,0 +1,107 @@
+// Node-side type checks (benchmarks, e2e fixtures) have no bundler types for the "?url" import below.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./sqlite/wasmUrl.d.ts" />
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { electSnapshotWriter, openBrowserSnapshotStore, type BrowserSnapshotStore } from './sqlite/browserSnapshots';
+import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
+import { createSqlJsDriver, type SqlJsDriver } from './sqlite/sqljsDriver';
+import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
+
+/**
+ * Browser: sql.js in memory, saved to IndexedDB shortly (100 ms) after commits
+ * and when the page is hidden or left. The engine and the snapshots load
+ * asynchronously, so the web entry awaits `prepareSqlStorage` (through the
+ * database manager) before the module starts; after that every store call is
+ * synchronous.
+ *
+ * Chromium does not finish an IndexedDB write started while a page unloads, so
+ * commits of the last moment before a reload or close can be lost; the store
+ * mirrors the server, and the next start fetches them again.
+ */
+
+export { setSqlDriverFactory, setStoreDirectory } from './sqlite/override';
+
+let driver: SqlJsDriver | null = null;
+let snapshots: BrowserSnapshotStore | null = null;
+let pending: Promise<void> = Promise.resolve();
+
+async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
+  if (driver) return driver;
+  const sql = await initSqlJs({ locateFile: () => sqlWasmUrl });
+  try {
+    snapshots = await openBrowserSnapshotStore();
+  } catch (error) {
+    report.error('prepareSqlStorage >>> IndexedDB', error);
+    snapshots = null;
+  }
+  const created = createSqlJsDriver({
+    sql,
+    snapshots,
+    onPersistError: (path, error) => report.error(`saveSnapshot >>> ${path}`, error),
+  });
+  const flush = (): void => {
+    void created.flush();
+  };
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  driver = created;
+  return created;
+}
+
+async function preparePath(target: SqlJsDriver, path: string, report: StorageReport): Promise<void> {
+  if (target.hasSnapshot(path)) return;
+  if (!snapshots) {
+    target.addSnapshot(path, null, false);
+    report.warn('prepareSqlStorage', `${path} stays in memory: IndexedDB is not available`);
+    return;
+  }
+  // Elect first: only the writer's load is sure to be the latest save.
+  const election = await electSnapshotWriter(path);
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await snapshots.load(path);
+  } catch (error) {
+    // Never overwrite a stored copy that could not be read.
+    report.error(`prepareSqlStorage >>> load ${path}`, error);
+    target.addSnapshot(path, null, false);
+    return;
+  }
+  if (election === 'reader') {
+    report.warn('prepareSqlStorage', `${path} is open in another tab; this tab keeps its changes in memory only`);
+  } else if (election === 'unelected') {
+    report.warn('prepareSqlStorage', `Web Locks are not available; this tab saves ${path} without checking other tabs`);
+  }
+  target.addSnapshot(path, bytes, election !== 'reader');
+}
+
+export function prepareSqlStorage(fileNames: readonly string[], report: StorageReport): Promise<void> {
+  const run = async (): Promise<void> => {
+    const target = await loadEngine(report);
+    const directory = defaultStoreDirectory();
+    for (const name of fileNames) await preparePath(target, target.join(directory, name), report);
+  };
+  const next = pending.then(run);
+  pending = next.catch(() => undefined);
+  return next;
+}
+
+export function defaultSqlDriver(): SqlDriver {
+  const overridden = overriddenSqlDriver();
+  if (overridden) return overridden;
+  if (!driver) throw new Error('the web SQLite engine is not loaded: await the store preparation first');
+  return driver;
+}
+
+/** The sql.js driver of this page once prepared (the e2e fixture flushes it). */
+export function webSqlDriver(): SqlJsDriver | null {
+  return driver;
+}
+
+export function defaultStoreDirectory(): string {
+  return overriddenStoreDirectory() ?? 'orva-store';
+}
+
+export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage };

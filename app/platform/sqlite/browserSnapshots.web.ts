@@ -1,0 +1,83 @@
+import type { SnapshotStore } from './sqljsDriver';
+
+/**
+ * Browser side of the sql.js driver: database snapshots in IndexedDB, and the
+ * election of the one page (tab) that may write them.
+ */
+
+const DB_NAME = 'orva-sqlite-snapshots';
+const STORE_NAME = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export interface BrowserSnapshotStore extends SnapshotStore {
+  load(path: string): Promise<Uint8Array | null>;
+}
+
+export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available in this browser');
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(STORE_NAME)) open.result.createObjectStore(STORE_NAME);
+  };
+  const db = await request(open);
+  return {
+    async load(path) {
+      const value: unknown = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(path));
+      if (value === undefined || value === null) return null;
+      if (value instanceof Uint8Array) return value;
+      if (value instanceof ArrayBuffer) return new Uint8Array(value);
+      throw new Error(`stored snapshot of ${path} is not binary`);
+    },
+    async save(path, bytes) {
+      const tx = db.transaction(STORE_NAME, 'readwrite');
+      tx.objectStore(STORE_NAME).put(bytes, path);
+      await done(tx);
+    },
+    async remove(path) {
+      const tx = db.transaction(STORE_NAME, 'readwrite');
+      tx.objectStore(STORE_NAME).delete(path);
+      await done(tx);
+    },
+  };
+}
+
+export type WriterElection = 'writer' | 'reader' | 'unelected';
+
+/**
+ * Asks for the exclusive Web Lock of a database path without waiting. The page
+ * that gets it keeps it for its whole life and is the only one that saves
+ * snapshots of that path; any later page gets 'reader' and keeps its changes in
+ * memory (it never takes over, since its copy may be older than the writer's
+ * last save). Without Web Locks the page is 'unelected'.
+ */
+export async function electSnapshotWriter(path: string): Promise<WriterElection> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return 'unelected';
+  return new Promise<WriterElection>((resolve, reject) => {
+    locks
+      .request(`orva-sqlite:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve('reader');
+          return undefined;
+        }
+        resolve('writer');
+        // Held until the page goes away.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}

@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { setSqlDriverFactory, setStoreDirectory } from './override';
+import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
+
+/** SQLite in Node through better-sqlite3 (tests, benchmarks, the demo tools). */
+
+type NativeStatement = Database.Statement<SqlValue[], SqlRow>;
+
+class NodeStatement implements SqlStatement {
+  private readonly stmt: NativeStatement;
+  private finalized = false;
+
+  constructor(stmt: NativeStatement) {
+    this.stmt = stmt;
+    if (stmt.reader) stmt.raw(true);
+  }
+
+  run(params: readonly SqlValue[] = []): number {
+    this.check();
+    return this.stmt.run(...params).changes;
+  }
+
+  all(params: readonly SqlValue[] = []): SqlRow[] {
+    this.check();
+    return this.stmt.all(...params);
+  }
+
+  get(params: readonly SqlValue[] = []): SqlRow | undefined {
+    this.check();
+    return this.stmt.get(...params);
+  }
+
+  finalize(): void {
+    this.finalized = true;
+  }
+
+  private check(): void {
+    if (this.finalized) throw new Error('SQLite statement was finalized');
+  }
+}
+
+class NodeConnection implements SqlConnection {
+  readonly path: string;
+  readonly usesWal: boolean;
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    this.path = path;
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    const mode = this.db.pragma('journal_mode = WAL', { simple: true });
+    this.usesWal = String(mode).toLowerCase() === 'wal';
+    this.db.pragma('synchronous = NORMAL');
+  }
+
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  prepare(sql: string): SqlStatement {
+    return new NodeStatement(this.db.prepare<SqlValue[], SqlRow>(sql));
+  }
+
+  begin(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+  }
+
+  commit(): void {
+    this.db.exec('COMMIT');
+  }
+
+  rollback(): void {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
+  }
+
+  pageStats(): PageStats {
+    return {
+      pageSize: Number(this.db.pragma('page_size', { simple: true })),
+      pageCount: Number(this.db.pragma('page_count', { simple: true })),
+      freePages: Number(this.db.pragma('freelist_count', { simple: true })),
+    };
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+export function createNodeSqlDriver(): SqlDriver {
+  return {
+    name: 'better-sqlite3',
+    open: (path) => new NodeConnection(path),
+    remove(path) {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+    },
+    join: (directory, fileName) => (directory === '' ? fileName : join(directory, fileName)),
+  };
+}
+
+/** Makes Node code (tests, benchmarks, tools) open stores with better-sqlite3 in the given directory. */
+export function useNodeSqliteStorage(directory: string = join(tmpdir(), 'orva-store')): void {
+  setSqlDriverFactory(createNodeSqlDriver);
+  setStoreDirectory(directory);
+}

@@ -1,0 +1,141 @@
+import { open, type DB, type Scalar } from '@op-engineering/op-sqlite';
+import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
+
+/**
+ * SQLite on devices through op-sqlite's synchronous calls. A path without a
+ * directory opens the file in op-sqlite's default place inside the app's storage.
+ */
+
+function splitPath(path: string): { name: string; location?: string } {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return { name: path };
+  return { name: path.slice(slash + 1), location: path.slice(0, slash) };
+}
+
+function toRow(raw: unknown): SqlRow {
+  if (!Array.isArray(raw)) throw new Error('op-sqlite returned a row that is not a list');
+  return raw.map((value: unknown): SqlValue => {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string' || typeof value === 'number') return value;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    throw new Error(`op-sqlite returned a value of type ${typeof value}`);
+  });
+}
+
+class OpStatement implements SqlStatement {
+  private readonly db: DB;
+  private readonly sql: string;
+  private finalized = false;
+
+  constructor(db: DB, sql: string) {
+    this.db = db;
+    this.sql = sql;
+  }
+
+  run(params: readonly SqlValue[] = []): number {
+    this.check();
+    return this.db.executeSync(this.sql, params as Scalar[]).rowsAffected;
+  }
+
+  all(params: readonly SqlValue[] = []): SqlRow[] {
+    this.check();
+    const rows: unknown[] = this.db.executeRawSync(this.sql, params as Scalar[]);
+    return rows.map(toRow);
+  }
+
+  get(params: readonly SqlValue[] = []): SqlRow | undefined {
+    return this.all(params)[0];
+  }
+
+  finalize(): void {
+    this.finalized = true;
+  }
+
+  private check(): void {
+    if (this.finalized) throw new Error('SQLite statement was finalized');
+  }
+}
+
+class OpConnection implements SqlConnection {
+  readonly path: string;
+  readonly usesWal: boolean;
+  private readonly db: DB;
+  private open = true;
+  private depth = 0;
+
+  constructor(path: string) {
+    this.path = path;
+    this.db = open(splitPath(path));
+    const mode = this.db.executeRawSync('PRAGMA journal_mode = WAL');
+    this.usesWal = String(toRow(mode[0])[0]).toLowerCase() === 'wal';
+    this.db.executeSync('PRAGMA synchronous = NORMAL');
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  exec(sql: string): void {
+    this.db.executeSync(sql);
+  }
+
+  prepare(sql: string): SqlStatement {
+    return new OpStatement(this.db, sql);
+  }
+
+  begin(): void {
+    this.db.executeSync('BEGIN IMMEDIATE');
+    this.depth = 1;
+  }
+
+  commit(): void {
+    this.db.executeSync('COMMIT');
+    this.depth = 0;
+  }
+
+  rollback(): void {
+    if (this.depth === 0) return;
+    this.depth = 0;
+    try {
+      this.db.executeSync('ROLLBACK');
+    } catch (error) {
+      // SQLite may have rolled back by itself (for instance on a full disk); nothing is left to undo then.
+      if (!/no transaction is active/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
+  }
+
+  pageStats(): PageStats {
+    const value = (pragma: string): number => Number(toRow(this.db.executeRawSync(`PRAGMA ${pragma}`)[0])[0]);
+    return { pageSize: value('page_size'), pageCount: value('page_count'), freePages: value('freelist_count') };
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.db.close();
+  }
+
+  /** Leaves WAL mode (which removes the -wal and -shm files) and deletes the file. */
+  destroy(): void {
+    this.db.executeSync('PRAGMA journal_mode = DELETE');
+    this.open = false;
+    this.db.delete();
+  }
+}
+
+export function createOpSqliteDriver(): SqlDriver {
+  return {
+    name: 'op-sqlite',
+    open: (path) => new OpConnection(path),
+    remove(path) {
+      new OpConnection(path).destroy();
+    },
+    join: (directory, fileName) => (directory === '' ? fileName : `${directory.replace(/\/+$/, '')}/${fileName}`),
+  };
+}

@@ -1,0 +1,155 @@
+import type { RecordBatch, StoreCore } from './core';
+import type { RecordCallback } from './notices';
+import { listResults } from './results';
+import type { ObjectSchemaInfo, PropertyInfo, TypeInfo } from './schema';
+import type { RecordChanges, RecordMethods } from './types';
+import { fromColumn } from './values';
+import { setProperty } from './writer';
+
+/**
+ * Live records. A record holds only its type and row key; each property read
+ * goes to the row cache (or SQLite), so it always gives the last committed
+ * value, or the transaction's own writes inside a write.
+ */
+
+const CORE: unique symbol = Symbol('store');
+const TYPE: unique symbol = Symbol('type');
+const KEY: unique symbol = Symbol('key');
+const BATCH: unique symbol = Symbol('batch');
+const INDEX: unique symbol = Symbol('index');
+
+export class RecordBase implements RecordMethods {
+  readonly [CORE]: StoreCore;
+  readonly [TYPE]: TypeInfo;
+  readonly [KEY]: number;
+  readonly [BATCH]: RecordBatch | undefined;
+  readonly [INDEX]: number | undefined;
+
+  constructor(core: StoreCore, type: TypeInfo, key: number, batch?: RecordBatch, index?: number) {
+    this[CORE] = core;
+    this[TYPE] = type;
+    this[KEY] = key;
+    this[BATCH] = batch;
+    this[INDEX] = index;
+  }
+
+  objectSchema(): ObjectSchemaInfo {
+    return this[TYPE].info;
+  }
+
+  isValid(): boolean {
+    return this[CORE].isLive(this[TYPE], this[KEY]);
+  }
+
+  addListener(listener: (record: this, changes: RecordChanges) => void): void {
+    const core = this[CORE];
+    core.ensureOpen();
+    if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
+    if (core.tx) throw new Error('listeners cannot be added inside a write transaction');
+    if (!this.isValid()) throw new Error(`cannot listen to a deleted ${this[TYPE].name} record`);
+    core.notifier.addRecordListener(this[TYPE], this[KEY], this, listener as RecordCallback);
+  }
+
+  removeListener(listener: (record: this, changes: RecordChanges) => void): void {
+    this[CORE].notifier.removeRecordListener(this[TYPE], this[KEY], this, listener as RecordCallback);
+  }
+
+  removeAllListeners(): void {
+    this[CORE].notifier.removeRecordListener(this[TYPE], this[KEY], this);
+  }
+
+  toJSON(): Record<string, unknown> {
+    const row = rowOf(this);
+    const plain: Record<string, unknown> = {};
+    for (const property of this[TYPE].properties) {
+      if (property.kind !== 'link' && property.kind !== 'list') plain[property.name] = fromColumn(property, row[property.rowIndex]);
+    }
+    return plain;
+  }
+}
+
+function rowOf(record: RecordBase): NonNullable<ReturnType<StoreCore['row']>> {
+  const row = record[CORE].row(record[TYPE], record[KEY], record[BATCH], record[INDEX]);
+  if (!row) throw new Error(`the ${record[TYPE].name} record was deleted`);
+  return row;
+}
+
+/** The linked record, batched with the same link of the record's neighbours so that their rows load together. */
+function linked(record: RecordBase, property: PropertyInfo, key: number): object {
+  const core = record[CORE];
+  const target = property.target;
+  if (!target) throw new Error(`${record[TYPE].name}.${property.name} is not a link`);
+  const batch = record[BATCH];
+  if (!batch || batch.keys.length < 2) return core.makeRecord(target, key);
+  batch.links ??= new Map();
+  let linkBatch = batch.links.get(property);
+  if (!linkBatch) {
+    const keys: number[] = [];
+    const positions = new Map<number, number>();
+    for (const sibling of batch.keys) {
+      const value = core.cachedRow(batch.type, sibling)?.[property.rowIndex];
+      if (typeof value === 'number' && !positions.has(value)) {
+        positions.set(value, keys.length);
+        keys.push(value);
+      }
+    }
+    linkBatch = { type: target, keys, positions };
+    batch.links.set(property, linkBatch);
+  }
+  const index = linkBatch.positions?.get(key);
+  return index === undefined ? core.makeRecord(target, key) : core.makeRecord(target, key, linkBatch, index);
+}
+
+function readProperty(record: RecordBase, property: PropertyInfo): unknown {
+  const row = rowOf(record);
+  const value = row[property.rowIndex];
+  if (property.kind === 'link') return typeof value === 'number' ? linked(record, property, value) : null;
+  if (property.kind === 'list') return listResults(record[CORE], record[TYPE], record[KEY], property);
+  return fromColumn(property, value);
+}
+
+type RecordClass = new (core: StoreCore, type: TypeInfo, key: number, batch?: RecordBatch, index?: number) => RecordBase;
+
+/** Gives the store its record classes, one per type, with a property accessor for each property. */
+export function installRecords(core: StoreCore): void {
+  const classes = new Map<TypeInfo, RecordClass>();
+  for (const type of core.schema.types) {
+    const RecordOfType = class extends RecordBase {};
+    Object.defineProperty(RecordOfType, 'name', { value: type.name });
+    for (const property of type.properties) {
+      Object.defineProperty(RecordOfType.prototype, property.name, {
+        enumerable: true,
+        get(this: RecordBase) {
+          return readProperty(this, property);
+        },
+        set(this: RecordBase, value: unknown) {
+          setProperty(this[CORE], this[TYPE], this[KEY], property.name, value);
+        },
+      });
+    }
+    classes.set(type, RecordOfType);
+  }
+  core.makeRecord = (type, key, batch, index) => {
+    const RecordOfType = classes.get(type);
+    if (!RecordOfType) throw new Error(`no record class for ${type.name}`);
+    return new RecordOfType(core, type, key, batch, index);
+  };
+  core.liveKeys = (items, type, keys, from) => {
+    const dead = core.deadKeysOf(type);
+    const deletedNow = core.tx?.deleted.get(type);
+    for (let i = from; i < items.length; i++) {
+      const value = items[i];
+      if (!(value instanceof RecordBase) || value[CORE] !== core || value[TYPE] !== type) return i;
+      const key = value[KEY];
+      if (dead?.has(key) || deletedNow?.has(key)) return i;
+      keys[i] = key;
+    }
+    return items.length;
+  };
+  core.recordOf = (value) => (value instanceof RecordBase && value[CORE] === core ? { type: value[TYPE], key: value[KEY] } : null);
+}
+
+/** The store, type and row key of a live record; null for anything else. */
+export function recordIdentity(value: unknown): { core: StoreCore; type: TypeInfo; key: number } | null {
+  return value instanceof RecordBase ? { core: value[CORE], type: value[TYPE], key: value[KEY] } : null;
+}

@@ -1,0 +1,397 @@
+import type { SqlValue } from '../../platform/sqlite/types';
+import type { RecordBatch, StoreCore } from './core';
+import { Notifier, type CollectionEntry, type NoticeSource } from './notices';
+import { compileFilter, compileSort, newQueryContext, type SortKey } from './query';
+import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
+import type { TxLog } from './txlog';
+import type { CollectionChanges, CollectionListener, Results, SortDescriptor } from './types';
+
+/**
+ * Live result sets and list properties. A result set is a query (type or
+ * list, predicates, sort) that runs again whenever a table it reads has
+ * changed since its last run; the key list of a set with listeners is kept
+ * for the change notices.
+ */
+
+export type Source =
+  | { readonly kind: 'type'; readonly type: TypeInfo }
+  | {
+      readonly kind: 'list';
+      readonly type: TypeInfo;
+      readonly owner: TypeInfo;
+      readonly ownerKey: number;
+      readonly property: PropertyInfo;
+    };
+
+interface Filter {
+  readonly text: string;
+  readonly args: readonly unknown[];
+}
+
+interface Compiled {
+  readonly from: string;
+  readonly where: string;
+  readonly params: readonly SqlValue[];
+  readonly order: string;
+  /** FROM clause for the key list alone: for a list ordered by copied columns only, the list table without a join. */
+  readonly keyFrom: string;
+  readonly keyExpr: string;
+  readonly deps: ReadonlyMap<TypeInfo, ReadonlySet<string>>;
+  readonly versionOf: readonly object[];
+}
+
+/** Windows up to this size read their rows with their keys. */
+const WINDOW_ROWS_LIMIT = 64;
+
+interface WindowSelect {
+  /** The records' columns, then those of every record they link to. */
+  readonly columns: string;
+  readonly joins: string;
+  readonly linked: ReadonlyArray<{ readonly type: TypeInfo; readonly offset: number }>;
+}
+
+const windowSelects = new WeakMap<TypeInfo, WindowSelect>();
+
+/**
+ * A window reads its records' rows and, through LEFT JOINs, the rows of the
+ * records they link to, since a list row usually shows its linked record too.
+ */
+function windowSelect(type: TypeInfo): WindowSelect {
+  let select = windowSelects.get(type);
+  if (select) return select;
+  const columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)];
+  const joins: string[] = [];
+  const linked: Array<{ type: TypeInfo; offset: number }> = [];
+  type.properties.forEach((property, i) => {
+    const target = property.target;
+    if (property.kind !== 'link' || !target) return;
+    const alias = `w${i}`;
+    joins.push(`LEFT JOIN ${target.table} AS ${alias} ON ${alias}.${ROW_KEY} = t.${property.column}`);
+    linked.push({ type: target, offset: columns.length });
+    columns.push(`${alias}.${ROW_KEY}`, ...target.properties.map((p) => `${alias}.${p.column}`));
+  });
+  select = { columns: columns.join(', '), joins: joins.join(' '), linked };
+  windowSelects.set(type, select);
+  return select;
+}
+
+function normalizeSort(key: string | readonly SortDescriptor[], reverse: boolean | undefined): SortKey[] {
+  const descriptors: readonly SortDescriptor[] = typeof key === 'string' ? [[key, reverse === true]] : key;
+  if (descriptors.length === 0) throw new Error('sorted() needs a key');
+  return descriptors.map((d) => {
+    const [path, descending] = typeof d === 'string' ? [d, false] : d;
+    if (typeof path !== 'string' || path.trim() === '') throw new Error('sorted() needs a key path');
+    return { path: path.trim().split('.'), ascending: descending !== true };
+  });
+}
+
+export class ResultsImpl<T> implements Results<T>, NoticeSource {
+  readonly source: Source;
+  private readonly core: StoreCore;
+  private readonly filters: readonly Filter[];
+  private readonly sortKeys: readonly SortKey[] | null;
+  private readonly compiled: Compiled;
+  private stamp = '';
+  private keys: number[] | null = null;
+  private count: number | null = null;
+  readonly entries: CollectionEntry<T>[] = [];
+  /** Keys as of the last notice (set while listeners exist). */
+  baseline: number[] = [];
+
+  constructor(core: StoreCore, source: Source, filters: readonly Filter[], sortKeys: readonly SortKey[] | null) {
+    this.core = core;
+    this.source = source;
+    this.filters = filters;
+    this.sortKeys = sortKeys;
+    this.compiled = this.compile();
+  }
+
+  get recordType(): TypeInfo {
+    return this.source.type;
+  }
+
+  get type(): string {
+    return this.source.type.name;
+  }
+
+  private compile(): Compiled {
+    const { source } = this;
+    const ctx = newQueryContext(source.type, this.core.recordOf);
+    const conditions: string[] = [];
+    const filterParams: SqlValue[] = [];
+    for (const filter of this.filters) {
+      const { sql, params } = compileFilter(ctx, filter.text, filter.args);
+      conditions.push(sql);
+      filterParams.push(...params);
+    }
+    const copies = source.kind === 'list' ? source.property.sortCopies : [];
+    let allCopied = true;
+    const order = (this.sortKeys ?? []).map((key) => {
+      const sort = compileSort(ctx, key);
+      const copy = key.path.length === 1 ? copies.find((c) => c.property.name === key.path[0]) : undefined;
+      if (!copy) {
+        allCopied = false;
+        return sort;
+      }
+      // The list table's copy of the value orders the list through its own index.
+      return `l.${copy.column} ${key.ascending ? 'ASC' : 'DESC'}`;
+    });
+    const joins = ctx.joins.join(' ');
+    const filterSql = conditions.join(' AND ');
+    const versionOf: object[] = [source.type, ...ctx.deps.keys()];
+    if (source.kind === 'type') {
+      const from = `${source.type.table} AS t ${joins}`;
+      order.push(`t.${ROW_KEY}`);
+      return {
+        from,
+        where: filterSql || '1',
+        params: filterParams,
+        order: order.join(', '),
+        keyFrom: from,
+        keyExpr: `t.${ROW_KEY}`,
+        deps: ctx.deps,
+        versionOf,
+      };
+    }
+    const listTable = source.property.listTable ?? '';
+    const from = `${listTable} AS l JOIN ${source.type.table} AS t ON t.${ROW_KEY} = l.target ${joins}`;
+    order.push('l.pos');
+    versionOf.push(source.property, source.owner);
+    const bare = allCopied && conditions.length === 0 && ctx.joins.length === 0;
+    return {
+      from,
+      where: filterSql ? `l.owner = ? AND ${filterSql}` : 'l.owner = ?',
+      params: [source.ownerKey, ...filterParams],
+      order: order.join(', '),
+      keyFrom: bare ? `${listTable} AS l` : from,
+      keyExpr: bare ? 'l.target' : `t.${ROW_KEY}`,
+      deps: ctx.deps,
+      versionOf,
+    };
+  }
+
+  private isPlainList(): boolean {
+    return this.source.kind === 'list' && this.filters.length === 0 && this.sortKeys === null;
+  }
+
+  /** Drops the cached keys when a table that the query reads has changed. */
+  private fresh(): void {
+    this.core.ensureOpen();
+    let stamp = String(this.core.epoch);
+    for (const of of this.compiled.versionOf) stamp += `.${this.core.version(of)}`;
+    if (stamp !== this.stamp) {
+      this.stamp = stamp;
+      this.keys = null;
+      this.count = null;
+    }
+  }
+
+  private checkOwner(): void {
+    const { source } = this;
+    if (source.kind === 'list' && !this.core.isLive(source.owner, source.ownerKey)) {
+      throw new Error(`the list ${source.owner.name}.${source.property.name} is gone: its owner record was deleted`);
+    }
+  }
+
+  private beforeQuery(): void {
+    if (this.source.kind === 'list') this.core.lists.prepareQuery(this.source.property);
+  }
+
+  /** Every key, in order. */
+  allKeys(): number[] {
+    this.fresh();
+    if (this.keys) return this.keys;
+    this.checkOwner();
+    const { source } = this;
+    if (source.kind === 'list' && this.isPlainList()) {
+      this.keys = this.core.lists.targets(source.property, source.ownerKey).slice();
+    } else {
+      this.beforeQuery();
+      const { keyFrom, keyExpr, where, params, order } = this.compiled;
+      // One row holding every key: far cheaper than a row per key.
+      const text = this.core.get(
+        `SELECT json_group_array(k) FROM (SELECT ${keyExpr} AS k FROM ${keyFrom} WHERE ${where} ORDER BY ${order})`,
+        params,
+      )?.[0];
+      this.keys = typeof text === 'string' ? (JSON.parse(text) as number[]) : [];
+    }
+    return this.keys;
+  }
+
+  get length(): number {
+    this.fresh();
+    if (this.keys) return this.keys.length;
+    if (this.count !== null) return this.count;
+    this.checkOwner();
+    const { source } = this;
+    if (source.kind === 'list' && this.filters.length === 0) {
+      this.count = this.core.lists.length(source.owner, source.property, source.ownerKey);
+    } else {
+      this.beforeQuery();
+      const { from, where, params } = this.compiled;
+      this.count = Number(this.core.get(`SELECT count(*) FROM ${from} WHERE ${where}`, params)?.[0] ?? 0);
+    }
+    return this.count;
+  }
+
+  isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Keys from start to end; reads the rows of the window into the row cache. */
+  private windowKeys(start: number, end: number): number[] {
+    this.fresh();
+    if (this.keys) return this.keys.slice(start, end);
+    if (end <= start) return [];
+    this.checkOwner();
+    const { source } = this;
+    if (source.kind === 'list' && this.isPlainList()) return this.core.lists.window(source.property, source.ownerKey, start, end);
+    // Long windows take the key list; their rows load in batches when read.
+    if (end - start > WINDOW_ROWS_LIMIT) return this.allKeys().slice(start, end);
+    this.beforeQuery();
+    const { from, where, params, order } = this.compiled;
+    const select = windowSelect(source.type);
+    const rows = this.core.all(`SELECT ${select.columns} FROM ${from} ${select.joins} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+      ...params,
+      end - start,
+      start,
+    ]);
+    const own = source.type.columnCount;
+    return rows.map((row) => {
+      this.core.putRow(source.type, row.slice(0, own));
+      for (const { type, offset } of select.linked) {
+        if (row[offset] !== null && row[offset] !== undefined) this.core.putRow(type, row.slice(offset, offset + type.columnCount));
+      }
+      return Number(row[0]);
+    });
+  }
+
+  private records(keys: readonly number[]): T[] {
+    const batch: RecordBatch = { type: this.source.type, keys };
+    return keys.map((key, index) => this.core.makeRecord(this.source.type, key, batch, index) as T);
+  }
+
+  at(index: number): T | undefined {
+    if (!Number.isInteger(index)) return undefined;
+    const i = index < 0 ? this.length + index : index;
+    if (i < 0) return undefined;
+    return this.records(this.windowKeys(i, i + 1))[0];
+  }
+
+  slice(start?: number, end?: number): T[] {
+    const length = this.length;
+    const clamp = (value: number): number => (value < 0 ? Math.max(0, length + value) : Math.min(value, length));
+    const from = start === undefined ? 0 : clamp(Math.trunc(start));
+    const to = end === undefined ? length : clamp(Math.trunc(end));
+    if (to <= from) return [];
+    return this.records(this.windowKeys(from, to));
+  }
+
+  map<U>(fn: (item: T, index: number) => U): U[] {
+    return this.slice().map(fn);
+  }
+
+  forEach(fn: (item: T, index: number) => void): void {
+    this.slice().forEach(fn);
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.slice()[Symbol.iterator]();
+  }
+
+  filtered(predicate: string, ...args: unknown[]): Results<T> {
+    this.core.ensureOpen();
+    return new ResultsImpl<T>(this.core, this.source, [...this.filters, { text: predicate, args }], this.sortKeys);
+  }
+
+  sorted(key: string | readonly SortDescriptor[], reverse?: boolean): Results<T> {
+    this.core.ensureOpen();
+    return new ResultsImpl<T>(this.core, this.source, this.filters, normalizeSort(key, reverse));
+  }
+
+  isValid(): boolean {
+    if (this.core.closed) return false;
+    const { source } = this;
+    return source.kind === 'type' || this.core.isLive(source.owner, source.ownerKey);
+  }
+
+  // ---- listeners
+
+  addListener(listener: CollectionListener<T>): void {
+    this.core.ensureOpen();
+    if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
+    if (this.core.tx) throw new Error('listeners cannot be added inside a write transaction');
+    if (this.entries.some((e) => e.listener === listener)) return;
+    if (this.entries.length === 0) {
+      this.baseline = this.isValid() ? this.allKeys().slice() : [];
+      this.core.notifier.watch(this);
+    }
+    const entry: CollectionEntry<T> = { listener, initialPending: true, active: true };
+    this.entries.push(entry);
+    void Promise.resolve().then(() => Notifier.deliverCollection<T>(this, entry, null));
+  }
+
+  removeListener(listener: CollectionListener<T>): void {
+    const index = this.entries.findIndex((e) => e.listener === listener);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    if (entry) entry.active = false;
+    if (this.entries.length === 0) this.core.notifier.unwatch(this);
+  }
+
+  removeAllListeners(): void {
+    for (const entry of this.entries) entry.active = false;
+    this.entries.length = 0;
+    this.core.notifier.unwatch(this);
+  }
+
+  // ---- for change notices
+
+  /** Whether the transaction may have changed which records are in the set or their order. */
+  affectedBy(log: TxLog): boolean {
+    const { source, compiled } = this;
+    if (source.kind === 'type') {
+      if (log.rowSets.has(source.type)) return true;
+    } else {
+      if (log.lists.get(source.property)?.has(source.ownerKey)) return true;
+      if (log.deleted.get(source.owner)?.has(source.ownerKey)) return true;
+    }
+    for (const [type, props] of compiled.deps) {
+      const changed = log.columns.get(type);
+      if (!changed) continue;
+      for (const prop of props) if (changed.has(prop)) return true;
+    }
+    return false;
+  }
+
+  /** The keys after a commit, or none when a list's owner is gone. */
+  keysForNotice(): number[] {
+    return this.isValid() ? this.allKeys().slice() : [];
+  }
+
+  /** After a commit that left the set as it was: the keys of the last notice are still current. */
+  keepBaseline(): void {
+    this.fresh();
+    this.keys = this.baseline.slice();
+    this.count = null;
+  }
+
+  deliveries(changes: CollectionChanges): Array<() => void> {
+    return this.entries.map((entry) => () => Notifier.deliverCollection<T>(this, entry, changes));
+  }
+
+  deactivate(): void {
+    for (const entry of this.entries) entry.active = false;
+    this.entries.length = 0;
+  }
+}
+
+export function typeResults<T>(core: StoreCore, type: TypeInfo): Results<T> {
+  return new ResultsImpl<T>(core, { kind: 'type', type }, [], null);
+}
+
+export function listResults<T>(core: StoreCore, owner: TypeInfo, ownerKey: number, property: PropertyInfo): Results<T> {
+  const type = property.target;
+  if (!type) throw new Error(`${owner.name}.${property.name} is not a list`);
+  return new ResultsImpl<T>(core, { kind: 'list', type, owner, ownerKey, property }, [], null);
+}

@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
+import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
+import type { SqlDriver } from '../../../platform/sqlite/types';
+
+/** The drivers that the store's contract tests run against, each with a fresh place for its files. */
+export interface TestDriver {
+  readonly name: string;
+  readonly driver: SqlDriver;
+  /** A path for a new database file. */
+  path(name: string): string;
+  dispose(): void;
+}
+
+export function nodeTestDriver(): TestDriver {
+  const directory = mkdtempSync(join(tmpdir(), 'orva-store-test-'));
+  const driver = createNodeSqlDriver();
+  return {
+    name: 'better-sqlite3',
+    driver,
+    path: (name) => join(directory, name),
+    dispose: () => rmSync(directory, { recursive: true, force: true }),
+  };
+}
+
+/** sql.js in Node loads its WebAssembly from node_modules/sql.js/dist; snapshots stay in memory. */
+export async function sqlJsTestDriver(): Promise<TestDriver & { readonly sqljs: SqlJsDriver }> {
+  const sql = await initSqlJs();
+  const sqljs = createSqlJsDriver({ sql, snapshots: createMemorySnapshotStore(), persistDelayMs: 0 });
+  const driver: SqlDriver = {
+    name: sqljs.name,
+    open(path) {
+      if (!sqljs.hasSnapshot(path)) sqljs.addSnapshot(path, null, true);
+      return sqljs.open(path);
+    },
+    remove: (path) => sqljs.remove(path),
+    join: (directory, fileName) => sqljs.join(directory, fileName),
+  };
+  return { name: 'sql.js', driver, sqljs, path: (name) => `test/${name}`, dispose: () => undefined };
+}

@@ -1,0 +1,348 @@
+/**
+ * Object store against hand-written better-sqlite3 statements for the same rows.
+ * Run: npx tsx bench/store.bench.ts (or npm run bench -- bench/store.bench.ts)
+ *
+ * 1. Writing one fetched page (10 memberships + 10 materials with 1–3 pictures)
+ *    into a tab list of 100, 1,000 and 10,000 stored records, as the list
+ *    provider's merge transaction does it (create the tab with the page, then
+ *    assign the page followed by the older records).
+ * 2. The first window (10 of 10,000 ordered by `ut` descending) right after open,
+ *    with its rows read.
+ * 3. A commit into a listened list of 10,000, with its notice.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { createNodeSqlDriver } from '../app/platform/sqlite/nodeDriver';
+import { LocalTables } from '../app/store/localTables';
+import { ContentModel, realmCreateModel, RealmSchemaVersion, type OrvaTabInfoRecord, type OrvaTabMaterialRecord } from '../app/store/model';
+import { ObjectStore, type CollectionChanges } from '../app/store/objectStore';
+
+const schema = [...LocalTables, ...ContentModel];
+const TAB = '1587439808804_b66a96cfe445';
+const BASE_TIME = Date.UTC(2020, 0, 1);
+
+interface PictureValue {
+  category: string;
+  ref: string;
+}
+interface MaterialValue {
+  id: string;
+  ct: string;
+  ut: string;
+  category: string;
+  title: string;
+  link: string;
+  content: string;
+  mainPictures: PictureValue[];
+}
+interface MembershipValue {
+  id: string;
+  ct: string;
+  ut: string;
+  orvaMaterialByMid: MaterialValue;
+}
+
+function membership(n: number): MembershipValue {
+  const time = new Date(BASE_TIME + n * 60_000).toISOString();
+  const pictures = 1 + (n % 3);
+  return {
+    id: `tm_${n}`,
+    ct: time,
+    ut: time,
+    orvaMaterialByMid: {
+      id: `m_${n}`,
+      ct: time,
+      ut: time,
+      category: 'NEWS',
+      title: `Material ${n}`,
+      link: `http://127.0.0.1/m/${n}`,
+      content: `content of material ${n}`,
+      mainPictures: Array.from({ length: pictures }, (_, i) => ({ category: 'IMG', ref: `http://127.0.0.1/p/${n}_${i}.jpg` })),
+    },
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(3)} ms`;
+}
+
+// ---------------------------------------------------------------- object store
+
+function openStore(path: string): ObjectStore {
+  return ObjectStore.open({ path, schema, schemaVersion: RealmSchemaVersion, deleteIfMigrationNeeded: true, driver: createNodeSqlDriver() });
+}
+
+function seedStore(store: ObjectStore, count: number): void {
+  const members = Array.from({ length: count }, (_, i) => membership(i));
+  store.write(() => {
+    store.create('OrvaTabInfo', { id: TAB, name: 'tab', orvaTabMaterialsByTid: members }, realmCreateModel);
+  });
+}
+
+function tabOf(store: ObjectStore): OrvaTabInfoRecord {
+  const tab = store.objects<OrvaTabInfoRecord>('OrvaTabInfo').filtered('id == $0', TAB).at(0);
+  if (!tab) throw new Error('no tab');
+  return tab;
+}
+
+/**
+ * The store's part of the provider's merge transaction for one fetched page:
+ * create the tab with the page (which leaves its list holding the page), then
+ * assign the page followed by `older`, the records of the list before (which
+ * the provider copies and filters beforehand; that copy is measured apart).
+ */
+function writePage(store: ObjectStore, page: MembershipValue[], older: OrvaTabMaterialRecord[]): void {
+  store.write(() => {
+    const tab = store.create<OrvaTabInfoRecord>('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: page }, realmCreateModel);
+    const fetched = tab.orvaTabMaterialsByTid.slice();
+    (tab as unknown as Record<string, unknown>).orvaTabMaterialsByTid = fetched.concat(older);
+  });
+}
+
+function removePage(store: ObjectStore, page: MembershipValue[]): void {
+  store.write(() => {
+    for (const value of page) {
+      const member = store.objectForPrimaryKey('OrvaTabMaterial', value.id);
+      const material = store.objectForPrimaryKey('OrvaMaterial', value.orvaMaterialByMid.id);
+      if (member) store.delete(member);
+      if (material) store.delete(material);
+    }
+  });
+}
+
+function pageAt(start: number): MembershipValue[] {
+  return Array.from({ length: 10 }, (_, i) => membership(start + i));
+}
+
+// ---------------------------------------------------------------- raw statements
+
+const RAW_SCHEMA = `
+CREATE TABLE tab (id TEXT PRIMARY KEY, name TEXT);
+CREATE TABLE material (id TEXT PRIMARY KEY, ct INTEGER, ut INTEGER, category TEXT, title TEXT, link TEXT, content TEXT);
+CREATE TABLE picture (material TEXT NOT NULL, pos INTEGER NOT NULL, category TEXT, ref TEXT);
+CREATE INDEX picture_material ON picture (material);
+CREATE TABLE membership (id TEXT PRIMARY KEY, tid TEXT, mid TEXT, ct INTEGER, ut INTEGER);
+CREATE INDEX membership_tab_ut ON membership (tid, ut);
+`;
+
+class RawStore {
+  readonly db: Database.Database;
+  private readonly upsertTab: Database.Statement;
+  private readonly upsertMaterial: Database.Statement;
+  private readonly deletePictures: Database.Statement;
+  private readonly insertPicture: Database.Statement;
+  private readonly upsertMembership: Database.Statement;
+
+  constructor(path: string, create: boolean) {
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    if (create) this.db.exec(RAW_SCHEMA);
+    this.upsertTab = this.db.prepare('INSERT INTO tab (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = coalesce(excluded.name, name)');
+    this.upsertMaterial = this.db.prepare(
+      'INSERT INTO material (id, ct, ut, category, title, link, content) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET ct = excluded.ct, ut = excluded.ut, category = excluded.category, title = excluded.title, link = excluded.link, content = excluded.content',
+    );
+    this.deletePictures = this.db.prepare('DELETE FROM picture WHERE material = ?');
+    this.insertPicture = this.db.prepare('INSERT INTO picture (material, pos, category, ref) VALUES (?, ?, ?, ?)');
+    this.upsertMembership = this.db.prepare(
+      'INSERT INTO membership (id, tid, mid, ct, ut) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET tid = excluded.tid, mid = excluded.mid, ct = excluded.ct, ut = excluded.ut',
+    );
+  }
+
+  writePage(page: MembershipValue[]): void {
+    this.db.transaction(() => {
+      this.upsertTab.run(TAB, null);
+      for (const m of page) {
+        const mat = m.orvaMaterialByMid;
+        this.upsertMaterial.run(mat.id, Date.parse(mat.ct), Date.parse(mat.ut), mat.category, mat.title, mat.link, mat.content);
+        this.deletePictures.run(mat.id);
+        mat.mainPictures.forEach((p, i) => this.insertPicture.run(mat.id, i, p.category, p.ref));
+        this.upsertMembership.run(m.id, TAB, mat.id, Date.parse(m.ct), Date.parse(m.ut));
+      }
+    })();
+  }
+
+  removePage(page: MembershipValue[]): void {
+    this.db.transaction(() => {
+      for (const m of page) {
+        this.db.prepare('DELETE FROM membership WHERE id = ?').run(m.id);
+        this.deletePictures.run(m.orvaMaterialByMid.id);
+        this.db.prepare('DELETE FROM material WHERE id = ?').run(m.orvaMaterialByMid.id);
+      }
+    })();
+  }
+}
+
+/**
+ * Store and raw statements write the same pages in alternating rounds (so that
+ * machine noise hits both alike); each page is removed again, untimed, so that
+ * the list keeps its size.
+ */
+function benchPageWrite(count: number, rounds: number): { store: number; raw: number; copy: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'orva-bench-'));
+  try {
+    const store = openStore(join(dir, 'store.realm'));
+    seedStore(store, count);
+    const raw = new RawStore(join(dir, 'raw.db'), true);
+    raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+    const ordered = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    const copies: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const page = pageAt(1_000_000 + round * 10);
+      let t = performance.now();
+      const older = ordered.slice();
+      copies.push(performance.now() - t);
+      t = performance.now();
+      writePage(store, page, older);
+      storeTimes.push(performance.now() - t);
+      removePage(store, page);
+      t = performance.now();
+      raw.writePage(page);
+      rawTimes.push(performance.now() - t);
+      raw.removePage(page);
+    }
+    store.close();
+    raw.db.close();
+    const warm = 5;
+    return { store: median(storeTimes.slice(warm)), raw: median(rawTimes.slice(warm)), copy: median(copies.slice(warm)) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- first window
+
+function readWindowFromStore(store: ObjectStore): number {
+  let sum = 0;
+  const list = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
+  if (list.length < 10) throw new Error('short list');
+  for (const member of list.slice(0, 10)) {
+    sum += member.id.length + (member.ut?.getTime() ?? 0);
+    const material = member.orvaMaterialByMid;
+    sum += (material?.title?.length ?? 0) + (material?.link?.length ?? 0);
+  }
+  return sum;
+}
+
+function benchFirstWindow(count: number, rounds: number): { store: number; raw: number; storeOpen: number; rawOpen: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'orva-bench-window-'));
+  try {
+    const storePath = join(dir, 'store.realm');
+    const rawPath = join(dir, 'raw.db');
+    const seeded = openStore(storePath);
+    seedStore(seeded, count);
+    seeded.close();
+    const raw = new RawStore(rawPath, true);
+    raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+    raw.db.close();
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    const storeOpens: number[] = [];
+    const rawOpens: number[] = [];
+    let check = 0;
+    for (let round = 0; round < rounds; round++) {
+      let t = performance.now();
+      const store = openStore(storePath);
+      storeOpens.push(performance.now() - t);
+      t = performance.now();
+      check += readWindowFromStore(store);
+      storeTimes.push(performance.now() - t);
+      store.close();
+
+      t = performance.now();
+      const db = new Database(rawPath);
+      db.pragma('journal_mode = WAL');
+      rawOpens.push(performance.now() - t);
+      t = performance.now();
+      const rows = db
+        .prepare(
+          'SELECT tm.id, tm.ut, m.title, m.link FROM membership tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? ORDER BY tm.ut DESC LIMIT 10',
+        )
+        .all(TAB) as Array<{ id: string; ut: number; title: string; link: string }>;
+      for (const row of rows) check -= row.id.length + row.ut + row.title.length + row.link.length;
+      rawTimes.push(performance.now() - t);
+      db.close();
+    }
+    if (check !== 0) throw new Error('the store and the raw statements read different windows');
+    return { store: median(storeTimes), raw: median(rawTimes), storeOpen: median(storeOpens), rawOpen: median(rawOpens) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- listened commit
+
+function benchListenedCommit(count: number, rounds: number): { commit: number; changes: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'orva-bench-listen-'));
+  try {
+    const store = openStore(join(dir, 'store.realm'));
+    seedStore(store, count);
+    const ordered = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
+    let last: CollectionChanges | null = null;
+    ordered.addListener((_list, changes) => {
+      last = changes;
+    });
+    const times: number[] = [];
+    let seen = '';
+    for (let round = 0; round < rounds; round++) {
+      const page = pageAt(1_000_000 + round * 10);
+      const older = ordered.slice();
+      last = null;
+      const t = performance.now();
+      writePage(store, page, older);
+      const notice: CollectionChanges | null = last;
+      times.push(performance.now() - t);
+      if (!notice) throw new Error('no notice');
+      seen = `insertions ${(notice as CollectionChanges).insertions.length}`;
+      removePage(store, page);
+    }
+    store.close();
+    return { commit: median(times.slice(2)), changes: seen };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- run
+
+export function main(): Promise<void> {
+  const rounds = 80;
+  console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians)\n');
+  console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a tab list');
+  const writes = new Map<number, number>();
+  for (const count of [100, 1_000, 10_000]) {
+    const result = benchPageWrite(count, rounds);
+    writes.set(count, result.store);
+    console.log(
+      `   list of ${String(count).padStart(6)}: store ${ms(result.store)}, raw ${ms(result.raw)} (${(result.store / result.raw).toFixed(2)}×, goal ≤ 3×); the provider's ordered copy of the list before it: ${ms(result.copy)}`,
+    );
+  }
+  const w100 = writes.get(100) ?? NaN;
+  const w10k = writes.get(10_000) ?? NaN;
+  console.log(`   write at 10,000 / write at 100: ${(w10k / w100).toFixed(2)}× (goal ≤ 1.5×)\n`);
+
+  console.log('2. First window (10 of 10,000 by ut descending) after open, rows read');
+  const window = benchFirstWindow(10_000, 15);
+  console.log(
+    `   store ${ms(window.store)}, raw indexed query ${ms(window.raw)} (${(window.store / window.raw).toFixed(2)}×, goal ≤ 2×); open: store ${ms(window.storeOpen)}, raw ${ms(window.rawOpen)}\n`,
+  );
+
+  console.log('3. Commit of a page into a listened list of 10,000, with its notice');
+  const listened = benchListenedCommit(10_000, 15);
+  console.log(`   ${ms(listened.commit)} (notice: ${listened.changes})`);
+  return Promise.resolve();
+}
+
+// Run directly with tsx; the bench runner imports the file and calls main() itself.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();
