@@ -4,14 +4,14 @@
  */
 import { AppRegistry } from 'react-native';
 import { isIOS } from './common/utils/platformUtils';
-import { MinimalRoot } from './roots/MinimalRoot';
+import { HOT_ROOT_NAME, HotRoot } from './roots/HotRoot';
+import { MAIN_ROOT_NAME, MainRoot } from './roots/MainRoot';
 
-export const MAIN_ROOT_NAME = 'orvarn';
-export const HOT_ROOT_NAME = 'orvarnHot';
+export { HOT_ROOT_NAME, MAIN_ROOT_NAME };
 
 export function registerRoots(): string[] {
-  AppRegistry.registerComponent(MAIN_ROOT_NAME, () => () => <MinimalRoot rootName={MAIN_ROOT_NAME} />);
+  AppRegistry.registerComponent(MAIN_ROOT_NAME, () => MainRoot);
   if (!isIOS) return [MAIN_ROOT_NAME];
-  AppRegistry.registerComponent(HOT_ROOT_NAME, () => () => <MinimalRoot rootName={HOT_ROOT_NAME} />);
+  AppRegistry.registerComponent(HOT_ROOT_NAME, () => HotRoot);
   return [MAIN_ROOT_NAME, HOT_ROOT_NAME];
 }

@@ -22,8 +22,8 @@ describe('web entry', () => {
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(server.url);
     const root = page.locator('#phone-frame [data-testid="root-orvarn"]');
-    await root.waitFor({ timeout: 15_000 });
-    expect(await root.textContent()).toContain('orvarn');
+    await root.locator('[data-testid="page-Main"]').waitFor({ timeout: 15_000 });
+    expect(await root.getByTestId('placeholder-route').textContent()).toBe('Main');
     expect(errors).toEqual([]);
   });
 });

@@ -1,27 +1,85 @@
 /**
- * Web entry: a phone-sized host frame that starts the module's root inside it
- * through react-native-web.
+ * Web entry: the host simulator. It reads the launch settings from the page
+ * address, sets the platform rules and the phone frame's measures (the
+ * module's units read both when they first load), installs itself as the host,
+ * draws its page and starts the module in the frame.
  */
-import { AppRegistry } from 'react-native';
+import { createRoot } from 'react-dom/client';
 import { setDeviceMeasures } from '../app/platform/device';
+import { setHostPlatform } from '../app/platform/hostPlatform';
+import { installSimulatorPort } from '../app/platform/simulatorPort';
+import { deviceById } from './simulator/devices';
+import { HostSimulator } from './simulator/HostSimulator';
+import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
+import { SimulatorApp } from './simulator/SimulatorApp';
+import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
 
-const FRAME = { width: 375, height: 667 };
+const CONFIG_STORAGE_KEY = 'orva-simulator-stored-config';
 
-async function start(): Promise<void> {
-  const container = document.getElementById('simulator');
-  if (!container) throw new Error('the page has no #simulator element');
-  container.innerHTML = '';
-  const frame = document.createElement('div');
-  frame.id = 'phone-frame';
-  frame.style.cssText = `position:relative;width:${FRAME.width}px;height:${FRAME.height}px;border:12px solid #222;border-radius:24px;overflow:hidden;display:flex;`;
-  container.appendChild(frame);
-  setDeviceMeasures({ windowWidth: FRAME.width, windowHeight: FRAME.height, pixelRatio: window.devicePixelRatio || 1 });
-  // The module's units read the measures when first loaded, so they load after the frame is measured.
-  const { registerRoots, MAIN_ROOT_NAME } = await import('../app/registerRoots');
-  registerRoots();
-  AppRegistry.runApplication(MAIN_ROOT_NAME, { rootTag: frame, initialProps: {} });
+function readStorage(storage: Storage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
 }
 
-start().catch((error: unknown) => {
+function loadStoredConfig(): Record<string, string> {
+  const text = readStorage(localStorage, CONFIG_STORAGE_KEY);
+  if (text === null) return {};
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+    return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  } catch {
+    return {};
+  }
+}
+
+function saveStoredConfig(config: Record<string, string>): void {
+  try {
+    localStorage.setItem(CONFIG_STORAGE_KEY, JSON.stringify(config));
+  } catch (error) {
+    console.warn('host simulator: the stored configuration could not be kept', error);
+  }
+}
+
+function start(): void {
+  const container = document.getElementById('simulator');
+  if (!container) throw new Error('the page has no #simulator element');
+  const origin = { host: window.location.hostname || '127.0.0.1', port: window.location.port || (window.location.protocol === 'https:' ? '443' : '80') };
+  const base = defaultSettings(origin);
+  const savedToken = readStorage(sessionStorage, TOKEN_STORAGE_KEY);
+  const settings = settingsFromHash(window.location.hash, savedToken === null ? base : { ...base, token: savedToken });
+
+  setHostPlatform(settings.platform);
+  const device = deviceById(settings.deviceId);
+  setDeviceMeasures({
+    windowWidth: device.width,
+    windowHeight: device.height,
+    pixelRatio: window.devicePixelRatio || 1,
+    statusBarHeight: device.statusBarHeight,
+    bottomInset: device.bottomInset,
+    hasNotch: settings.platform === 'ios' && device.hasNotch,
+    androidApiLevel: settings.platform === 'android' ? 30 : null,
+  });
+
+  const simulator = new HostSimulator({
+    // The host leaves the module later, from a timer, when the controller exists.
+    onModuleLeft: (reason) => controller.moduleLeft(reason),
+    loadStoredConfig,
+    saveStoredConfig,
+  });
+  const controller = new SimulatorController(simulator, settings);
+  installSimulatorPort(simulator);
+  const onMounted = () => {
+    void controller.start(settings);
+  };
+  createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} onMounted={onMounted} />);
+}
+
+try {
+  start();
+} catch (error) {
   console.error('host simulator start', error);
-});
+}

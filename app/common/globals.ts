@@ -4,6 +4,7 @@
  * that order, when this unit is first loaded; both roots and every page share
  * them. Fields are read and written directly.
  */
+import { NavigationManager } from './navigation/NavigationManager';
 import { Subject } from './utils/Subject';
 
 /** What the globals need of an open database handle; the object store provides it. */
@@ -57,7 +58,7 @@ export interface GlobalState {
 export type LoginLogic = object;
 
 export interface GlobalManagers {
-  navigationManager: unknown;
+  navigationManager: NavigationManager;
   logic: { loginLogic: LoginLogic | null };
 }
 
@@ -90,7 +91,7 @@ function createGlobalState(): GlobalState {
 }
 
 function createGlobalManagers(): GlobalManagers {
-  return { navigationManager: null, logic: { loginLogic: null } };
+  return { navigationManager: new NavigationManager(), logic: { loginLogic: null } };
 }
 
 export const gd: GlobalData = createGlobalData();

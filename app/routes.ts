@@ -1,0 +1,57 @@
+/**
+ * The route tables of the two roots: route name → page and its header
+ * description. Pages that are not built yet are served by the placeholder page;
+ * each is replaced here by its real page when that page exists.
+ */
+import { type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { type ComponentType } from 'react';
+import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
+
+export const RouteNames = {
+  Main: 'Main',
+  ThematicListPage: 'ThematicListPage',
+  MaterialDetailWebPage: 'MaterialDetailWebPage',
+  ExpertInterpretationPage: 'ExpertInterpretationPage',
+  ClassroomPage: 'ClassroomPage',
+  HeaderLinePage: 'HeaderLinePage',
+  TeacherCommendPage: 'TeacherCommendPage',
+  HotActivitiesPage: 'HotActivitiesPage',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+export interface PageProps {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+export type PageOptions = StackNavigationOptions | ((props: PageProps) => StackNavigationOptions);
+
+export interface RouteEntry {
+  screen: ComponentType<PageProps>;
+  options?: PageOptions;
+}
+
+/** A route table, in the order the routes are declared to the stack. */
+export type RouteConfig = Readonly<Record<string, RouteEntry>>;
+
+function placeholder(routeName: RouteName): RouteEntry {
+  return { screen: PlaceholderPage, options: { title: `${routeName}（占位）` } };
+}
+
+export const mainRouteConfig: RouteConfig = {
+  [RouteNames.Main]: placeholder(RouteNames.Main),
+  [RouteNames.ThematicListPage]: placeholder(RouteNames.ThematicListPage),
+  [RouteNames.MaterialDetailWebPage]: placeholder(RouteNames.MaterialDetailWebPage),
+  [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
+  [RouteNames.ClassroomPage]: placeholder(RouteNames.ClassroomPage),
+  [RouteNames.HeaderLinePage]: placeholder(RouteNames.HeaderLinePage),
+  [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
+  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
+};
+
+export const hotRouteConfig: RouteConfig = {
+  [RouteNames.MaterialDetailWebPage]: mainRouteConfig[RouteNames.MaterialDetailWebPage] as RouteEntry,
+  [RouteNames.HotActivitiesPage]: mainRouteConfig[RouteNames.HotActivitiesPage] as RouteEntry,
+};

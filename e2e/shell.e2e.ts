@@ -1,0 +1,153 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/chromium';
+import { serveFolder, type StaticServer } from './support/staticServer';
+
+describe('app shell in the host simulator', () => {
+  let browser: Browser;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    server = await serveFolder(new URL('../dist/web', import.meta.url).pathname);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(hash = ''): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${server.url}/${hash}`);
+    return { page, errors };
+  }
+
+  const frame = (page: Page) => page.getByTestId('phone-frame');
+  const logLines = (page: Page) => page.getByTestId('log-entry').allTextContents();
+
+  /** The page of a route as the stack shows it (pages below the top stay drawn but hidden). */
+  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+
+  it('default launch shows Main and the host tab bar', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await expect(frame(page).getByTestId('placeholder-route').filter({ visible: true }).textContent()).resolves.toBe('Main');
+    expect(await page.getByTestId('host-tab-bar').isVisible()).toBe(true);
+    const log = await logLines(page);
+    expect(log.some((line) => line.includes('RNCommonModule.getLocalConfigInfoWithKey("InviteVipToLiveWheatInfo_demo-user")'))).toBe(true);
+    expect(log.some((line) => line.includes('RNEmitterModule.hiddenHomeTabBar(false)'))).toBe(true);
+    // The token never reaches the log.
+    expect(log.join('\n')).not.toContain('demo-token');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('follows a start request for HeaderLinePage given in the launch form', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('launch-route').fill('HeaderLinePage');
+    await page.getByTestId('launch-params').fill('{"from": "e2e"}');
+    await page.getByTestId('launch-start').click();
+    await shown(page, 'HeaderLinePage').waitFor();
+    expect(await shown(page, 'HeaderLinePage').getByTestId('placeholder-params').textContent()).toContain('"from": "e2e"');
+    expect(await frame(page).getByTestId('page-Main').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('on Android rules the host tab "hot" pushes the hot page and "home" returns to Main', async () => {
+    const { page, errors } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('host-tab-hot').click();
+    await shown(page, 'HotActivitiesPage').waitFor();
+    expect(await page.getByTestId('host-tab-bar').isVisible()).toBe(true);
+    await page.getByTestId('host-tab-home').click();
+    await shown(page, 'Main').waitFor();
+    await frame(page).getByTestId('page-HotActivitiesPage').waitFor({ state: 'detached' });
+    const log = await logLines(page);
+    expect(log.filter((line) => line.includes('TapSquareEvent')).length).toBe(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('on Android rules the hardware back pops a page and the tab bar follows the stack', async () => {
+    const { page } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await shown(page, 'Main').getByTestId('placeholder-open-ClassroomPage').click();
+    await shown(page, 'ClassroomPage').waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'Main').waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
+    await page.close();
+  });
+
+  it('starts the orvarnHot root on iOS rules', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('launch-root').selectOption('orvarnHot');
+    await page.getByTestId('launch-platform').selectOption('ios');
+    await page.getByTestId('launch-route').fill('Main');
+    // Other platform rules need a fresh page: the simulator reloads with the settings in the address.
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('launch-start').click()]);
+    await shown(page, 'HotActivitiesPage').waitFor({ timeout: 15_000 });
+    expect(page.url()).toContain('root=orvarnHot');
+    expect(await page.getByTestId('hardware-back').isDisabled()).toBe(true);
+    await shown(page, 'HotActivitiesPage').getByTestId('placeholder-open-MaterialDetailWebPage').click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
+    await shown(page, 'MaterialDetailWebPage').getByTestId('placeholder-back').click();
+    await shown(page, 'HotActivitiesPage').waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
+    const log = await logLines(page);
+    expect(log.some((line) => line.includes('getLocalConfigInfoWithKey'))).toBe(false);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('going back from the last page closes the module, and it can start again', async () => {
+    const { page, errors } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('log-clear').click();
+    await shown(page, 'Main').getByTestId('placeholder-back').click();
+    await page.getByTestId('module-closed').waitFor();
+    expect(await page.getByTestId('module-status-message').textContent()).toBe('模块已关闭');
+    const log = await logLines(page);
+    const tabBar = log.findIndex((line) => line.includes('RNEmitterModule.hiddenHomeTabBar(false)'));
+    const exit = log.findIndex((line) => line.includes('RNMarriageModule.exitMarriage()'));
+    expect(tabBar).toBeGreaterThanOrEqual(0);
+    expect(exit).toBeGreaterThan(tabBar);
+    expect(log.some((line) => line.includes('BackHandler.exitApp()'))).toBe(true);
+    expect(await frame(page).getByTestId('page-Main').count()).toBe(0);
+    await page.getByTestId('module-restart').click();
+    await shown(page, 'Main').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('hands the stored invitation, host events and address conversion through the host', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('config-fill-invitation').click();
+    await page.getByTestId('config-save').click();
+    await page.getByTestId('launch-start').click();
+    await shown(page, 'Main').waitFor();
+    await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('getLocalConfigInfoWithKey → "{\\"isShow\\":true'));
+    await page.getByTestId('notify-open').click();
+    await page.getByTestId('notify-raw-text').fill('not json');
+    await page.getByTestId('notify-raw-send').click();
+    const answer = await page.evaluate(() => {
+      const port = (globalThis as unknown as { __orvaHostSimulator: { call(m: string, f: string, a: unknown[]): Promise<string> } }).__orvaHostSimulator;
+      return port.call('RNCommonModule', 'convertUrlToZKUrl', [JSON.stringify({ url: 'https://h/app/:httphost/:httpport/:uid/:token/:theme/:isorg/:platform/program' })]);
+    });
+    expect(answer).toMatch(/^https:\/\/h\/app\/127\.0\.0\.1\/\d+\/demo-user\/demo-token\/4\/0\/android\/program$/);
+    const log = await logLines(page);
+    expect(log.filter((line) => line.includes('ZKNativeNotificationEvent')).length).toBe(2);
+    expect(log.some((line) => line.includes('convertUrlToZKUrl → ') && line.includes('/demo-user/***/4/0/android/'))).toBe(true);
+    expect(log.join('\n')).not.toContain('demo-token');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

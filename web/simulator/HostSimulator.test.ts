@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HostSimulator } from './HostSimulator';
+
+function simulator() {
+  const left: string[] = [];
+  const host = new HostSimulator({ onModuleLeft: (reason) => left.push(reason) });
+  host.setSession({ httphost: 'h', httpport: '1', uid: 'u1', token: 'tok-123', theme: '4', isorg: '0', platform: 'android' });
+  host.moduleStarted('test');
+  const lines = () => host.getSnapshot().log.map((entry) => entry.text);
+  return { host, left, lines };
+}
+
+describe('host simulator', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the back listeners last added first and stops at the first that handles the press', () => {
+    const { host } = simulator();
+    const asked: string[] = [];
+    host.platform('BackHandler.addEventListener', [() => (asked.push('first'), true)]);
+    const second = host.platform('BackHandler.addEventListener', [() => (asked.push('second'), false)]) as () => void;
+    host.platform('BackHandler.addEventListener', [() => (asked.push('third'), true)]);
+    host.pressHardwareBack();
+    expect(asked).toEqual(['third']);
+    asked.length = 0;
+    second();
+    host.platform('BackHandler.addEventListener', [() => (asked.push('fourth'), false)]);
+    host.pressHardwareBack();
+    expect(asked).toEqual(['fourth', 'third']);
+  });
+
+  it('leaves the module when no listener handles the back press, once the current call is over', () => {
+    vi.useFakeTimers();
+    const { host, left } = simulator();
+    host.platform('BackHandler.addEventListener', [() => false]);
+    host.platform('BackHandler.addEventListener', [() => {
+      throw new Error('broken listener');
+    }]);
+    host.pressHardwareBack();
+    expect(left).toEqual([]);
+    vi.runAllTimers();
+    expect(left).toEqual(['hardware back default']);
+  });
+
+  it('leaves the module once on exitMarriage followed by the platform exit', () => {
+    vi.useFakeTimers();
+    const { host, left } = simulator();
+    host.call('RNEmitterModule', 'hiddenHomeTabBar', [false]);
+    host.call('RNMarriageModule', 'exitMarriage', []);
+    host.platform('BackHandler.exitApp', []);
+    vi.runAllTimers();
+    expect(left).toEqual(['RNMarriageModule.exitMarriage']);
+  });
+
+  it('hides its tab bar only for a boolean', () => {
+    const { host } = simulator();
+    host.call('RNEmitterModule', 'hiddenHomeTabBar', [true]);
+    expect(host.getSnapshot().tabBarHidden).toBe(true);
+    host.call('RNEmitterModule', 'hiddenHomeTabBar', ['false']);
+    expect(host.getSnapshot().tabBarHidden).toBe(true);
+    host.call('RNEmitterModule', 'hiddenHomeTabBar', [false]);
+    expect(host.getSnapshot().tabBarHidden).toBe(false);
+  });
+
+  it.each([
+    ['stored', 'value'],
+    ['not-text', 42],
+  ] as const)('answers the stored configuration (%s)', async (mode, expected) => {
+    const { host } = simulator();
+    host.setStoredConfig('k', 'value');
+    host.setConfigAnswerMode(mode);
+    await expect(host.call('RNCommonModule', 'getLocalConfigInfoWithKey', ['k'])).resolves.toBe(expected);
+  });
+
+  it('fails the stored configuration on demand and logs it', async () => {
+    const { host, lines } = simulator();
+    host.setConfigAnswerMode('fail');
+    await expect(host.call('RNCommonModule', 'getLocalConfigInfoWithKey', ['k'])).rejects.toThrow();
+    expect(lines().at(-1)).toMatch(/getLocalConfigInfoWithKey failed/);
+  });
+
+  it('refuses methods the host does not have', () => {
+    const { host } = simulator();
+    expect(() => host.call('RNCommonModule', 'formatDisk', [])).toThrow('host module RNCommonModule.formatDisk is not available');
+  });
+
+  it('masks the token in every log line, as a field and as part of a text', async () => {
+    const { host, lines } = simulator();
+    host.call('RNCommonModule', 'excuteAction', [{ action_type: 'OpenUrl', token: 'tok-123', url_detail: { url: 'http://h/?t=tok-123' } }]);
+    await host.call('RNCommonModule', 'convertUrlToZKUrl', [JSON.stringify({ url: 'http://h/:token/:uid' })]);
+    const text = lines().join('\n');
+    expect(text).not.toContain('tok-123');
+    expect(text).toContain('http://h/***/u1');
+  });
+
+  it('sends host events to the listeners and logs a failing listener', () => {
+    const { host, lines } = simulator();
+    const heard: unknown[] = [];
+    const stop = host.subscribe('TapSquareEvent', (payload) => heard.push(payload));
+    host.subscribe('TapSquareEvent', () => {
+      throw new Error('boom');
+    });
+    host.tapTab('hot');
+    stop();
+    host.tapTab('home');
+    expect(heard).toEqual([{ tabId: 'hot' }]);
+    expect(host.getSnapshot().selectedTab).toBe('home');
+    expect(lines().some((line) => line.includes('listener failed'))).toBe(true);
+  });
+});

@@ -1,0 +1,306 @@
+/**
+ * The host application as the simulator plays it: the three native modules,
+ * the two host events, the platform capabilities (status bar, hardware back,
+ * application exit), the host's stored configuration and its bottom tab bar.
+ * Every call from the module is written to the log with its arguments, the
+ * session token masked. The page's controls read and drive this object.
+ */
+import { maskSecrets, maskValue } from '../../app/common/log';
+import type { HostSimulatorPort } from '../../app/platform/simulatorPort';
+import { convertUrlToZKUrl, type ZkUrlSession } from './zkUrl';
+
+export type LogKind = 'call' | 'answer' | 'platform' | 'event' | 'host' | 'error';
+
+export interface LogEntry {
+  id: number;
+  time: number;
+  kind: LogKind;
+  text: string;
+}
+
+/** How the host answers `getLocalConfigInfoWithKey`: as stored, with a failure, with a non-text, or never. */
+export type ConfigAnswerMode = 'stored' | 'fail' | 'not-text' | 'never';
+
+export type ModuleStatus = 'idle' | 'running' | 'closed' | 'failed';
+
+export interface SimulatorSnapshot {
+  log: readonly LogEntry[];
+  tabBarHidden: boolean;
+  selectedTab: string;
+  status: ModuleStatus;
+  statusMessage: string;
+  /** What the module last set on the status bar. */
+  statusBar: { style: string; color: string; iosStyle: string };
+  storedConfig: Readonly<Record<string, string>>;
+  configAnswerMode: ConfigAnswerMode;
+  backHandlerCount: number;
+}
+
+export interface HostSimulatorOptions {
+  /** Called when the host leaves the module (after the module's own leaving calls have run). */
+  onModuleLeft(reason: string): void;
+  loadStoredConfig?(): Record<string, string>;
+  saveStoredConfig?(config: Record<string, string>): void;
+}
+
+type BackHandler = () => unknown;
+
+const MAX_LOG_ENTRIES = 2000;
+
+export class HostSimulator implements HostSimulatorPort {
+  private snapshot: SimulatorSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly eventListeners = new Map<string, Set<(payload: unknown) => void>>();
+  private backHandlers: BackHandler[] = [];
+  private nextLogId = 1;
+  private readonly startTime = Date.now();
+  private session: ZkUrlSession = { httphost: '', httpport: '', uid: '', token: '', theme: '', isorg: '0', platform: 'android' };
+  private leaving = false;
+
+  constructor(private readonly options: HostSimulatorOptions) {
+    this.snapshot = {
+      log: [],
+      tabBarHidden: false,
+      selectedTab: 'home',
+      status: 'idle',
+      statusMessage: '',
+      statusBar: { style: '', color: '', iosStyle: '' },
+      storedConfig: options.loadStoredConfig?.() ?? {},
+      configAnswerMode: 'stored',
+      backHandlerCount: 0,
+    };
+  }
+
+  // ---- state for the page -------------------------------------------------
+
+  readonly getSnapshot = (): SimulatorSnapshot => this.snapshot;
+
+  readonly subscribeState = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(change: Partial<SimulatorSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The session that the placeholders of `convertUrlToZKUrl` are filled from; its token is masked in the log. */
+  setSession(session: ZkUrlSession): void {
+    this.session = { ...session };
+  }
+
+  log(kind: LogKind, text: string): void {
+    const entry: LogEntry = { id: this.nextLogId++, time: Date.now() - this.startTime, kind, text: maskValue(text, this.session.token) };
+    const log = this.snapshot.log.length >= MAX_LOG_ENTRIES ? this.snapshot.log.slice(-MAX_LOG_ENTRIES + 1) : this.snapshot.log;
+    this.update({ log: [...log, entry] });
+  }
+
+  clearLog(): void {
+    this.update({ log: [] });
+  }
+
+  /** Arguments as they appear in the log: JSON with secret fields masked; functions as "ƒ". */
+  formatArgs(args: readonly unknown[]): string {
+    return args
+      .map((arg) => {
+        if (typeof arg === 'function') return 'ƒ';
+        if (arg === undefined) return 'undefined';
+        try {
+          return JSON.stringify(maskSecrets(arg)) ?? String(arg);
+        } catch {
+          return String(arg);
+        }
+      })
+      .join(', ');
+  }
+
+  // ---- module lifecycle ---------------------------------------------------
+
+  moduleStarted(description: string): void {
+    this.leaving = false;
+    this.backHandlers = [];
+    this.update({ status: 'running', statusMessage: '', backHandlerCount: 0 });
+    this.log('host', `module started: ${description}`);
+  }
+
+  moduleStopped(status: 'closed' | 'failed' | 'idle', message: string): void {
+    this.backHandlers = [];
+    this.eventListeners.clear();
+    this.update({ status, statusMessage: message, backHandlerCount: 0 });
+    this.log(status === 'failed' ? 'error' : 'host', message);
+  }
+
+  /** The host leaves the module once the module's current call has returned. */
+  private leaveModule(reason: string): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    setTimeout(() => this.options.onModuleLeft(reason), 0);
+  }
+
+  // ---- the native modules -------------------------------------------------
+
+  call(moduleName: string, method: string, args: readonly unknown[]): unknown {
+    this.log('call', `${moduleName}.${method}(${this.formatArgs(args)})`);
+    const key = `${moduleName}.${method}`;
+    switch (key) {
+      case 'RNCommonModule.getLocalConfigInfoWithKey':
+        return this.answer(key, this.storedConfigAnswer(args[0]));
+      case 'RNCommonModule.convertUrlToZKUrl':
+        return this.answer(key, new Promise<string>((resolve) => resolve(convertUrlToZKUrl(args[0], this.session))));
+      case 'RNCommonModule.excuteAction':
+      case 'RNCommonModule.excuteUrlDetail':
+        this.log('host', `the host would carry out ${method} here`);
+        return undefined;
+      case 'RNCommonModule.goBack':
+        this.log('host', 'the host pops the module’s screen');
+        this.leaveModule('RNCommonModule.goBack');
+        return undefined;
+      case 'RNEmitterModule.hiddenHomeTabBar': {
+        const hidden = args[0];
+        if (typeof hidden !== 'boolean') {
+          this.log('error', 'hiddenHomeTabBar needs true or false; ignored');
+          return undefined;
+        }
+        this.update({ tabBarHidden: hidden });
+        return undefined;
+      }
+      case 'RNEmitterModule.setStatusBarStyle':
+        this.update({ statusBar: { ...this.snapshot.statusBar, iosStyle: this.formatArgs(args.slice(0, 1)) } });
+        return undefined;
+      case 'RNMarriageModule.exitMarriage':
+        this.leaveModule('RNMarriageModule.exitMarriage');
+        return undefined;
+      default:
+        this.log('error', `the host has no ${key}`);
+        throw new Error(`host module ${key} is not available`);
+    }
+  }
+
+  private storedConfigAnswer(key: unknown): Promise<unknown> {
+    const mode = this.snapshot.configAnswerMode;
+    if (mode === 'fail') return Promise.reject(new Error('the host could not read its stored configuration'));
+    if (mode === 'not-text') return Promise.resolve(42);
+    if (mode === 'never') return new Promise<unknown>(() => undefined);
+    return Promise.resolve(typeof key === 'string' ? (this.snapshot.storedConfig[key] ?? '') : '');
+  }
+
+  /** Logs the answer (or failure) when it comes and hands the same promise on. */
+  private answer<T>(key: string, promise: Promise<T>): Promise<T> {
+    promise.then(
+      (value) => this.log('answer', `${key} → ${this.formatArgs([value])}`),
+      (error: unknown) => this.log('error', `${key} failed: ${String(error)}`),
+    );
+    return promise;
+  }
+
+  subscribe(eventName: string, listener: (payload: unknown) => void): () => void {
+    let set = this.eventListeners.get(eventName);
+    if (!set) {
+      set = new Set();
+      this.eventListeners.set(eventName, set);
+    }
+    set.add(listener);
+    const owner = set;
+    return () => {
+      owner.delete(listener);
+    };
+  }
+
+  // ---- platform capabilities ----------------------------------------------
+
+  platform(capability: string, args: readonly unknown[]): unknown {
+    this.log('platform', `${capability}(${this.formatArgs(args)})`);
+    switch (capability) {
+      case 'StatusBar.setBarStyle':
+        this.update({ statusBar: { ...this.snapshot.statusBar, style: String(args[0]) } });
+        return undefined;
+      case 'StatusBar.setBackgroundColor':
+        this.update({ statusBar: { ...this.snapshot.statusBar, color: String(args[0]) } });
+        return undefined;
+      case 'BackHandler.exitApp':
+        this.leaveModule('BackHandler.exitApp');
+        return undefined;
+      case 'BackHandler.addEventListener':
+        return this.addBackHandler(args[0]);
+      default:
+        return undefined;
+    }
+  }
+
+  private addBackHandler(handler: unknown): (() => void) | undefined {
+    if (typeof handler !== 'function') {
+      this.log('error', 'BackHandler.addEventListener needs a function; ignored');
+      return undefined;
+    }
+    const entry = handler as BackHandler;
+    this.backHandlers = [...this.backHandlers, entry];
+    this.update({ backHandlerCount: this.backHandlers.length });
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== entry);
+      this.update({ backHandlerCount: this.backHandlers.length });
+    };
+  }
+
+  // ---- what the host does -------------------------------------------------
+
+  /** Sends a host event to the module's listeners. */
+  emit(eventName: string, payload: unknown): void {
+    const listeners = [...(this.eventListeners.get(eventName) ?? [])];
+    this.log('event', `${eventName} ${this.formatArgs([payload])} → ${listeners.length} listener(s)`);
+    for (const listener of listeners) {
+      try {
+        listener(payload);
+      } catch (error) {
+        this.log('error', `${eventName} listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  tapTab(tabId: string): void {
+    this.update({ selectedTab: tabId });
+    this.emit('TapSquareEvent', { tabId });
+  }
+
+  /** Android's hardware back: the last listener added first, until one handles it; else the system's default. */
+  pressHardwareBack(): void {
+    if (this.snapshot.status !== 'running') {
+      this.log('host', 'hardware back: no module is running');
+      return;
+    }
+    this.log('event', `hardware back → ${this.backHandlers.length} listener(s)`);
+    for (const handler of [...this.backHandlers].reverse()) {
+      let handled: unknown = false;
+      try {
+        handled = handler();
+      } catch (error) {
+        this.log('error', `back listener failed: ${String(error)}`);
+      }
+      if (handled === true) {
+        this.log('host', 'hardware back handled by the module');
+        return;
+      }
+    }
+    this.log('host', 'hardware back not handled: the system’s default closes the module');
+    this.leaveModule('hardware back default');
+  }
+
+  setConfigAnswerMode(mode: ConfigAnswerMode): void {
+    this.update({ configAnswerMode: mode });
+  }
+
+  setStoredConfig(key: string, value: string): void {
+    const storedConfig = { ...this.snapshot.storedConfig, [key]: value };
+    this.update({ storedConfig });
+    this.options.saveStoredConfig?.(storedConfig);
+  }
+
+  removeStoredConfig(key: string): void {
+    const storedConfig = { ...this.snapshot.storedConfig };
+    delete storedConfig[key];
+    this.update({ storedConfig });
+    this.options.saveStoredConfig?.(storedConfig);
+  }
+}

@@ -1,0 +1,24 @@
+/** The phone frames the simulator offers; 375 × 667 is the design reference screen. */
+export interface DeviceChoice {
+  id: string;
+  label: string;
+  width: number;
+  height: number;
+  statusBarHeight: number;
+  bottomInset: number;
+  hasNotch: boolean;
+}
+
+export const DEVICES: readonly DeviceChoice[] = [
+  { id: 'phone-375x667', label: '375 × 667（默认）', width: 375, height: 667, statusBarHeight: 20, bottomInset: 0, hasNotch: false },
+  { id: 'phone-320x568', label: '320 × 568（小屏）', width: 320, height: 568, statusBarHeight: 20, bottomInset: 0, hasNotch: false },
+  { id: 'phone-360x640', label: '360 × 640（安卓）', width: 360, height: 640, statusBarHeight: 24, bottomInset: 0, hasNotch: false },
+  { id: 'phone-375x812', label: '375 × 812（刘海屏）', width: 375, height: 812, statusBarHeight: 44, bottomInset: 34, hasNotch: true },
+  { id: 'phone-414x896', label: '414 × 896（大屏刘海）', width: 414, height: 896, statusBarHeight: 44, bottomInset: 34, hasNotch: true },
+];
+
+export const DEFAULT_DEVICE = DEVICES[0] as DeviceChoice;
+
+export function deviceById(id: string | null | undefined): DeviceChoice {
+  return DEVICES.find((device) => device.id === id) ?? DEFAULT_DEVICE;
+}
