@@ -4,12 +4,15 @@
  */
 import { AppRegistry } from 'react-native';
 import { isIOS } from './common/utils/platformUtils';
+import { installLoginLogic } from './store/graphql/loginLogic';
 import { HOT_ROOT_NAME, HotRoot } from './roots/HotRoot';
 import { MAIN_ROOT_NAME, MainRoot } from './roots/MainRoot';
 
 export { HOT_ROOT_NAME, MAIN_ROOT_NAME };
 
 export function registerRoots(): string[] {
+  // The GraphQL client exists before any root or page does.
+  installLoginLogic();
   AppRegistry.registerComponent(MAIN_ROOT_NAME, () => MainRoot);
   if (!isIOS) return [MAIN_ROOT_NAME];
   AppRegistry.registerComponent(HOT_ROOT_NAME, () => HotRoot);

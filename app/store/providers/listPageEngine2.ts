@@ -1,0 +1,155 @@
+/**
+ * The engine of `HocRealmListPageProvider2`: all stored records of one type
+ * that match a predicate, shown as a window of whole pages; the server's
+ * answer is itself a connection whose records are written one by one. A change
+ * of the named inputs (`listenProps`) reloads the list for the new inputs.
+ */
+import { parse, type DocumentNode } from 'graphql';
+import { primaryKeyOfContentType, realmCreateModel } from '../model';
+import { flattenGqlNodes } from '../graphql/flattenGqlNodes';
+import { PagedListEngine, type PagedViewState, type SortChoice } from './pagedListEngine';
+import { currentStore, requireClient, requireStore, type LiveCollection, type StoreRecord } from './storeSurface';
+
+export interface ListPageOptions2<P = Record<string, unknown>> {
+  propsPrefix: string;
+  dataName: string;
+  realmObjectName?: string | null;
+  realmObjectFilterCb?: ((provider: ListPageEngine2<P>) => string) | null;
+  realmObjectSortCb?: ((provider: ListPageEngine2<P>) => SortChoice) | null;
+  autoListenChange: boolean;
+  listenProps: string[];
+  autoUpdateOnce: boolean;
+  updateGqlString?: string | null;
+  initVariablesCb?: ((provider: ListPageEngine2<P>) => Record<string, unknown>) | null;
+  pageSize: number;
+  needFirstPageCb?: ((provider: ListPageEngine2<P>) => boolean) | null;
+  hookRefreshNetDataOkCb?: ((provider: ListPageEngine2<P>) => void) | null;
+}
+
+export const LIST_PAGE2_DEFAULTS: ListPageOptions2 = {
+  propsPrefix: 'dataListPage',
+  dataName: 'data',
+  autoListenChange: true,
+  listenProps: [],
+  autoUpdateOnce: false,
+  pageSize: 10,
+};
+
+export interface ListViewState2 extends PagedViewState {
+  loadingMore: boolean;
+}
+
+const NAME = 'HocRealmListPageProvider2';
+
+export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngine<P, ListViewState2> {
+  realmResults: LiveCollection | null = null;
+  private document: DocumentNode | null = null;
+
+  constructor(
+    readonly options: ListPageOptions2<P>,
+    readProps: () => P,
+    redraw: (state: Partial<ListViewState2>) => void,
+  ) {
+    super(options as never, NAME, readProps, redraw);
+  }
+
+  protected currentList(): LiveCollection | null {
+    return this.realmResults;
+  }
+
+  /** `_getRealmData`: read the result set for the current inputs and cut the window from it. */
+  _getRealmData(): StoreRecord[] {
+    const store = currentStore();
+    if (!store) {
+      this.realmResults = null;
+    } else {
+      let results = store.objects(this.options.realmObjectName as string);
+      if (this.options.realmObjectFilterCb) results = results.filtered(this.options.realmObjectFilterCb(this));
+      if (this.options.realmObjectSortCb) {
+        const sort = this.options.realmObjectSortCb(this);
+        this.sortKey = sort.key;
+        this.isDescending = sort.ascending !== true;
+        results = results.sorted(this.sortKey, this.isDescending);
+      }
+      this.realmResults = results;
+    }
+    return this._handleRealmData();
+  }
+
+  initialViewState(): ListViewState2 {
+    return { data: this._getRealmData(), refreshing: false, loadingMore: false };
+  }
+
+  private listen(): void {
+    if (!this.realmResults) return;
+    this.realmResults.removeAllListeners();
+    if (this.options.autoListenChange) this.realmResults.addListener(this.onChange);
+  }
+
+  onFirstShow(): void {
+    this.listen();
+    const { autoUpdateOnce, needFirstPageCb } = this.options;
+    if (autoUpdateOnce && (!needFirstPageCb || needFirstPageCb(this))) void this._loadFirstPageData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.realmResults?.removeAllListeners();
+  }
+
+  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<void> {
+    const name = this.options.realmObjectName as string;
+    this.inFlight += 1;
+    try {
+      this.document ??= parse(this.options.updateGqlString as string);
+      const document = this.document;
+      const answer = await requireClient().query({ query: document, variables, fetchPolicy: 'no-cache' });
+      const value = flattenGqlNodes(document, answer);
+      const store = requireStore();
+      if (Array.isArray(value)) {
+        const stale = this._getNeedDeleteObjs(value);
+        store.write(() => {
+          if (stale.length > 0) store.delete(stale);
+          for (const element of value) store.create(name, element as Record<string, unknown>, realmCreateModel);
+        });
+      } else {
+        console.warn('这个HOC用错了,该用HocRealmObjListPageProvider');
+        store.write(() => {
+          store.create(name, value as Record<string, unknown>, realmCreateModel);
+        });
+      }
+      if (!this.options.autoListenChange) this.draw({ data: this._handleRealmData() });
+    } catch (error) {
+      console.log(`${NAME}, _getData error = `, error, variables, name);
+    } finally {
+      this.inFlight -= 1;
+    }
+    done();
+  }
+
+  _getNeedDeleteObjs(fetched: readonly unknown[]): StoreRecord[] {
+    return this.staleRecords(fetched, primaryKeyOfContentType(this.options.realmObjectName as string) ?? '');
+  }
+
+  refreshData = (): void => {
+    if (this.doingRefreshData) return;
+    this.doingRefreshData = true;
+    this.noMore = false;
+    this.lastRecordTag = undefined;
+    this.expectantSize = this.options.pageSize;
+    this.draw({ refreshing: true });
+    void this.runFirstPageToEnd();
+  };
+
+  /** Reload for new inputs: the new result set at once (window size as it was), then its first page. */
+  reload(): void {
+    if (this.closed) return;
+    this.realmResults?.removeAllListeners();
+    this.draw({ data: this._getRealmData() });
+    if (this.realmResults && this.options.autoListenChange) this.realmResults.addListener(this.onChange);
+    this.doingRefreshData = true;
+    this.noMore = false;
+    this.expectantSize = this.options.pageSize;
+    void this.runFirstPageToEnd();
+  }
+}

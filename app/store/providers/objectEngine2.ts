@@ -1,0 +1,155 @@
+/**
+ * The engine of `HocRealmObjectProvider2`: one stored record handed to a view,
+ * fetched once from the server when the page is first shown, and redrawn from
+ * the store's notices. Without a record it watches the result set, and the
+ * first insertion turns it into a record provider.
+ */
+import { parse, type DocumentNode } from 'graphql';
+import { realmCreateModel } from '../model';
+import { flattenGqlNodes } from '../graphql/flattenGqlNodes';
+import {
+  currentStore,
+  messageOf,
+  requireClient,
+  requireStore,
+  type ChangeSet,
+  type LiveCollection,
+  type RecordChanges,
+  type StoreRecord,
+} from './storeSurface';
+
+export interface ObjectOptions2<P = Record<string, unknown>> {
+  realmObjectName?: string | null;
+  realmObjectFilterCb?: ((provider: ObjectEngine2<P>) => string) | null;
+  dataName: string;
+  autoListenChange: boolean;
+  listenSelfKeys: string[];
+  autoUpdateOnce: boolean;
+  updateGqlString?: string | null;
+  updateVariablesCb?: ((provider: ObjectEngine2<P>) => Record<string, unknown>) | null;
+  beforeNetDataToRealmCb?: ((provider: ObjectEngine2<P>, value: unknown) => unknown) | null;
+}
+
+export const OBJECT2_DEFAULTS: ObjectOptions2 = {
+  dataName: 'data',
+  autoListenChange: true,
+  listenSelfKeys: [],
+  autoUpdateOnce: false,
+};
+
+const NAME = 'HocRealmObjectProvider2';
+
+export class ObjectEngine2<P = Record<string, unknown>> {
+  realmResults: LiveCollection | null = null;
+  record: StoreRecord | null = null;
+  closed = false;
+  /** Fetches under way. */
+  inFlight = 0;
+  private document: DocumentNode | null = null;
+
+  constructor(
+    readonly options: ObjectOptions2<P>,
+    private readonly readProps: () => P,
+    private readonly redraw: (data: unknown) => void,
+  ) {
+    const store = currentStore();
+    if (store && options.realmObjectFilterCb) {
+      this.realmResults = store.objects(options.realmObjectName as string).filtered(options.realmObjectFilterCb(this));
+      this.record = this.realmResults.at(0) ?? null;
+    }
+  }
+
+  get props(): P {
+    return this.readProps();
+  }
+
+  initialData(): unknown {
+    return this.record;
+  }
+
+  onFirstShow(): void {
+    this._listenData();
+    if (this.options.autoUpdateOnce) void this._getNetData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.removeListeners();
+    this.record = null;
+  }
+
+  private removeListeners(): void {
+    if (this.record) this.record.removeAllListeners();
+    else this.realmResults?.removeAllListeners();
+  }
+
+  _listenData(): void {
+    this.removeListeners();
+    if (!this.options.autoListenChange) return;
+    if (this.record) this.record.addListener(this.onRecordChange);
+    else this.realmResults?.addListener(this.onResultsChange);
+  }
+
+  private readonly onResultsChange = (_collection: LiveCollection, changes: ChangeSet): void => {
+    if (this.record || changes.insertions.length === 0 || !this.realmResults) return;
+    this.realmResults.removeAllListeners();
+    this.record = this.realmResults.at(0) ?? null;
+    // Once the record exists, follow the record itself (as for a record found at construction).
+    if (this.record && this.options.autoListenChange && !this.closed) this.record.addListener(this.onRecordChange);
+    this.show();
+  };
+
+  private readonly onRecordChange = (_record: StoreRecord, changes: RecordChanges): void => {
+    if (changes.changedProperties.length === 0) return;
+    const keys = this.options.listenSelfKeys;
+    if (keys.length > 0 && !changes.changedProperties.some((name) => keys.includes(name))) return;
+    this.show();
+  };
+
+  private show(): void {
+    if (!this.closed) this.redraw(this.record);
+  }
+
+  async _getNetData(): Promise<void> {
+    const name = this.options.realmObjectName as string;
+    this.inFlight += 1;
+    try {
+      const variables = this.options.updateVariablesCb ? this.options.updateVariablesCb(this) : {};
+      this.document ??= parse(this.options.updateGqlString as string);
+      const answer = await requireClient().query({ query: this.document, variables, fetchPolicy: 'no-cache' });
+      let value = flattenGqlNodes(this.document, answer);
+      if (this.options.beforeNetDataToRealmCb) value = await this.options.beforeNetDataToRealmCb(this, value);
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`the server returned no ${name} record`);
+      const toWrite = this.withoutUnchangedNumbers(value as Record<string, unknown>);
+      const store = requireStore();
+      store.write(() => {
+        store.create(name, toWrite, realmCreateModel);
+      });
+      if (!this.options.autoListenChange && !this.closed) this.redraw(value);
+    } catch (error) {
+      console.log(`${NAME}, autoUpdateOnce error = `, messageOf(error), name);
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+
+  /** A number equal to the stored value is left out, so an unchanged count raises no notice. */
+  private withoutUnchangedNumbers(value: Record<string, unknown>): Record<string, unknown> {
+    const record = this.record;
+    if (!record || !record.isValid()) return value;
+    const kept: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (typeof item === 'number' && record[key] === item) continue;
+      kept[key] = item;
+    }
+    return kept;
+  }
+
+  refreshData = async (): Promise<void> => {
+    try {
+      await this._getNetData();
+    } catch (error) {
+      console.log(`${NAME}, refreshData error = `, messageOf(error));
+    }
+  };
+}

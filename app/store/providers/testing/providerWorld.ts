@@ -1,0 +1,94 @@
+/**
+ * A world for provider tests: the demo content server in memory over real
+ * HTTP, a store in a temporary folder on the Node driver, and the session's
+ * handles pointing at both. The client is the module's own, wrapped only to
+ * record what was asked and answered.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { DocumentNode } from 'graphql';
+import { gd } from '../../../common/globals';
+import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
+import { storedTypes } from '../../DatabaseManager';
+import { OrvaGraphQLClient } from '../../graphql/OrvaGraphQLClient';
+import { RealmSchemaVersion } from '../../model';
+import { ObjectStore } from '../../objectStore';
+import { startTestServer } from '../../../../server/testSupport';
+import type { AdminClient } from '../../../../server/adminClient';
+import type { ContentServer } from '../../../../server/contentServer';
+import { readPageDocument, type PageDocumentName } from '../../../../server/documents/pageDocuments';
+
+export interface RecordedQuery {
+  variables: Record<string, unknown>;
+  answer: unknown;
+  failed: boolean;
+}
+
+export interface ProviderWorld {
+  server: ContentServer;
+  admin: AdminClient;
+  store: ObjectStore;
+  queries: RecordedQuery[];
+  /** Points gd.graphQLclient at a client with this timeout. */
+  connectClient(timeoutMs: number): void;
+  close(): Promise<void>;
+}
+
+export async function startProviderWorld(): Promise<ProviderWorld> {
+  const { server, admin } = await startTestServer();
+  const dir = mkdtempSync(join(tmpdir(), 'orva-providers-'));
+  const store = ObjectStore.open({
+    path: join(dir, 'provider.realm'),
+    schema: storedTypes,
+    schemaVersion: RealmSchemaVersion,
+    deleteIfMigrationNeeded: true,
+    driver: createNodeSqlDriver(),
+  });
+  const queries: RecordedQuery[] = [];
+  const connectClient = (timeoutMs: number): void => {
+    const client = new OrvaGraphQLClient({ endpoint: server.gqlUrl, timeoutMs });
+    gd.graphQLclient = {
+      async query(request: { query: unknown; variables?: Record<string, unknown>; fetchPolicy?: string }) {
+        const entry: RecordedQuery = { variables: { ...(request.variables ?? {}) }, answer: undefined, failed: false };
+        queries.push(entry);
+        try {
+          entry.answer = await client.query({ ...request, query: request.query as DocumentNode });
+          return entry.answer;
+        } catch (error) {
+          entry.failed = true;
+          throw error;
+        }
+      },
+    };
+  };
+  connectClient(5_000);
+  gd.realm = store;
+  return {
+    server,
+    admin,
+    store,
+    queries,
+    connectClient,
+    async close() {
+      gd.realm = null;
+      gd.graphQLclient = null;
+      store.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function pageDocument(name: PageDocumentName): string {
+  return readPageDocument(name);
+}
+
+/** Waits until the condition holds (the providers finish asynchronously). */
+export async function until(condition: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}

@@ -1,0 +1,179 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { createRef, forwardRef, useImperativeHandle } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_COLLECTION_ID, HOME_TAB_ID } from '../../../server/seed/seedIds';
+import { checkObjListOptions, HocRealmObjListPageProvider, type PageProps } from './HocRealmObjListPageProvider';
+import { HocRealmObjectProvider2 } from './HocRealmObjectProvider2';
+import { pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import type { StoreRecord } from './storeSurface';
+
+let world: ProviderWorld;
+beforeAll(async () => {
+  world = await startProviderWorld();
+});
+afterAll(async () => world?.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await world.admin.reset();
+  world.store.write(() => world.store.delete(world.store.objects('OrvaCollectionInfo')));
+  world.queries.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const answered = (condition: () => boolean = () => true) =>
+  waitFor(
+    () => {
+      if (!world.queries.every((q) => q.answer !== undefined || q.failed) || !condition()) throw new Error('not yet');
+    },
+    { timeout: 5_000, interval: 5 },
+  );
+
+const homeFeedOptions = {
+  realmObjectName: 'OrvaTabInfo',
+  realmObjectFilterCb: () => `id == "${HOME_TAB_ID}"`,
+  realmListKeyPath: 'orvaTabMaterialsByTid',
+  realmListSortCb: () => ({ key: 'ut' }),
+  autoUpdateOnce: true,
+  updateGqlString: pageDocument('homeTabMaterials'),
+  initVariablesCb: () => ({ id: HOME_TAB_ID, first: 10, offset: 0 }),
+};
+
+describe('object-list wrapper', () => {
+  it.each([
+    [{}, 'HocRealmObjListPageProvider MUST config -> realmObjectName'],
+    [{ realmObjectName: 'T' }, 'HocRealmObjListPageProvider MUST config -> realmListKeyPath'],
+    [{ realmObjectName: 'T', realmListKeyPath: 'l', realmObjectFilterCb: 'id == "x"' }, 'HocRealmObjListPageProvider realmObjectFilter need function or null'],
+    [{ realmObjectName: 'T', realmListKeyPath: 'l', autoUpdateOnce: false }, 'HocRealmObjListPageProvider MUST config updateGqlString when autoUpdateOnce = true'],
+    [{ realmObjectName: 'T', realmListKeyPath: 'l', updateGqlString: '', realmListSortCb: {} }, 'HocRealmObjListPageProvider realmListSortCb need function or null'],
+    [{ realmObjectName: 'T', realmListKeyPath: 'l', updateGqlString: '' }, null],
+  ])('checks %j in order', (options, warning) => {
+    expect(checkObjListOptions(options as never)).toBe(warning);
+  });
+
+  it('logs wrong options and hands the view back unwrapped', () => {
+    function Inner() {
+      return null;
+    }
+    expect(HocRealmObjListPageProvider({ realmObjectName: 'OrvaTabInfo' })(Inner)).toBe(Inner);
+    expect(console.warn).toHaveBeenCalledWith('HocRealmObjListPageProvider MUST config -> realmListKeyPath');
+  });
+
+  it('hands the page object with its fields, passes a ref through, and fills the window from the server', async () => {
+    const seen: PageProps[] = [];
+    const Inner = forwardRef<{ hello(): string }, PageProps>(function Inner(props, ref) {
+      useImperativeHandle(ref, () => ({ hello: () => 'inner' }));
+      seen.push(props);
+      return null;
+    });
+    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)(Inner as never);
+    const ref = createRef<{ hello(): string }>();
+    render(<Wrapped ref={ref} title="首页" />);
+    expect(ref.current?.hello()).toBe('inner');
+    const page = () => seen[seen.length - 1]!.dataListPage as Record<string, unknown>;
+    expect(Object.keys(page()).sort()).toEqual(['data', 'fnLoadMoreData', 'fnRefreshData', 'loadingMore', 'netData', 'noMore', 'objData', 'refreshTime', 'refreshing']);
+    expect(seen[0]!.title).toBe('首页');
+    await answered(() => (page().data as unknown[]).length === 10);
+    expect((page().objData as StoreRecord).id).toBe(HOME_TAB_ID);
+    expect(page().netData).toEqual(world.queries[0]!.answer);
+  });
+
+  it.each([
+    ['a non-empty list', [{ id: 'x' }], true],
+    ['an empty list', [], true],
+    ['zero', 0, false],
+    ['an empty text', '', false],
+    ['false', false, false],
+  ])('steps aside when the view already receives %s under data: %s', (_name, data, stepsAside) => {
+    const seen: PageProps[] = [];
+    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)((props: PageProps) => {
+      seen.push(props);
+      return null;
+    });
+    render(<Wrapped data={data} />);
+    expect('dataListPage' in seen[0]!).toBe(!stepsAside);
+    expect(seen[0]!.data).toBe(data);
+  });
+});
+
+describe('single-object provider', () => {
+  const collectionOptions = {
+    realmObjectName: 'OrvaCollectionInfo',
+    realmObjectFilterCb: () => `id == "${HOME_COLLECTION_ID}"`,
+    autoUpdateOnce: true,
+    updateGqlString: pageDocument('homeCollection'),
+    updateVariablesCb: () => ({ id: HOME_COLLECTION_ID }),
+  };
+
+  function carousel(options: Record<string, unknown> = {}) {
+    const seen: PageProps[] = [];
+    const Wrapped = HocRealmObjectProvider2({ ...collectionOptions, ...options })((props: PageProps) => {
+      seen.push(props);
+      return null;
+    });
+    return { Wrapped, seen, last: () => seen[seen.length - 1]! };
+  }
+
+  it('gives an empty object on an empty store, then the record once the answer is written', async () => {
+    const view = carousel();
+    render(<view.Wrapped />);
+    expect(view.seen[0]!.data).toEqual({});
+    expect(typeof view.seen[0]!.fnRefreshData).toBe('function');
+    await answered(() => (view.last().data as StoreRecord).id === HOME_COLLECTION_ID);
+    expect((view.last().data as { mainPictures: { length: number } }).mainPictures.length).toBe(4);
+  });
+
+  it('with listenSelfKeys ["name"], a change of the pictures alone does not redraw', async () => {
+    const first = carousel();
+    render(<first.Wrapped />);
+    await answered(() => (first.last().data as StoreRecord).id === HOME_COLLECTION_ID);
+    cleanup();
+    const view = carousel({ listenSelfKeys: ['name'], autoUpdateOnce: false });
+    render(<view.Wrapped />);
+    const draws = view.seen.length;
+    const record = world.store.objects('OrvaCollectionInfo').at(0) as StoreRecord;
+    world.store.write(() => world.store.create('OrvaCollectionInfo', { id: HOME_COLLECTION_ID, mainPictures: [{ ref: 'only.png' }] }, 'modified'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(view.seen.length).toBe(draws);
+    world.store.write(() => world.store.create('OrvaCollectionInfo', { id: HOME_COLLECTION_ID, name: '新名字' }, 'modified'));
+    await waitFor(() => expect(view.seen.length).toBeGreaterThan(draws));
+    expect(record.name).toBe('新名字');
+  });
+
+  it('leaves an unchanged number out of the write, so it raises no notice', async () => {
+    world.store.write(() => world.store.create('DiscoverSearchRecord', { key: 'k', count: 3 }, 'modified'));
+    const changes: string[][] = [];
+    const stored = world.store.objects('DiscoverSearchRecord').at(0) as StoreRecord;
+    stored.addListener((_r, c) => {
+      if (c.changedProperties.length > 0) changes.push(c.changedProperties);
+    });
+    const view = carousel({
+      realmObjectName: 'DiscoverSearchRecord',
+      realmObjectFilterCb: () => 'key == "k"',
+      beforeNetDataToRealmCb: async () => ({ key: 'k', count: 3, date: '2020-05-18T00:00:00Z' }),
+    });
+    render(<view.Wrapped />);
+    await answered(() => changes.length > 0);
+    expect(changes).toEqual([['date']]);
+  });
+
+  it('steps aside with a warning when the parent already gives the record', () => {
+    const view = carousel();
+    render(<view.Wrapped data={{ id: 'from-parent' }} />);
+    expect(view.seen[0]!.data).toEqual({ id: 'from-parent' });
+    expect('fnRefreshData' in view.seen[0]!).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('steps aside'));
+  });
+
+  it('logs a failed fetch and keeps the stored record', async () => {
+    await world.admin.addFault({ route: 'graphql', kind: 'http500', count: 1 });
+    const view = carousel();
+    render(<view.Wrapped />);
+    await answered();
+    expect(view.last().data).toEqual({});
+    expect(console.log).toHaveBeenCalledWith('HocRealmObjectProvider2, autoUpdateOnce error = ', expect.stringContaining('500'), 'OrvaCollectionInfo');
+  });
+});
