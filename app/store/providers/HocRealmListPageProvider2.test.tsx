@@ -1,7 +1,8 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HocRealmListPageProvider2 } from './HocRealmListPageProvider2';
-import { pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import { settleQueries } from './testing/settleQueries';
 import type { PageProps } from './HocRealmObjListPageProvider';
 import type { StoreRecord } from './storeSurface';
 
@@ -12,14 +13,7 @@ beforeAll(async () => {
   world = await startProviderWorld();
 });
 afterAll(async () => world?.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await world.admin.reset();
-  await world.admin.clearFaults();
-  world.store.write(() => world.store.delete(world.store.objects('OrvaTabMaterial')));
-  world.queries.length = 0;
-});
+beforeEach(() => freshStart(world, ['OrvaTabMaterial']));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -54,14 +48,7 @@ function commendationPage() {
 
 const idsOf = (page: PageObject) => page.data.map((r) => String(r.id));
 const years = (page: PageObject) => new Set(page.data.map((r) => (r.orvaMaterialByMid as StoreRecord).relatedMark));
-/** Waits, letting React render between looks, until every query so far is answered and the condition holds. */
-const settle = (condition: () => boolean = () => true) =>
-  waitFor(
-    () => {
-      if (!world.queries.every((q) => q.answer !== undefined || q.failed) || !condition()) throw new Error('not yet');
-    },
-    { timeout: 5_000, interval: 5 },
-  );
+const settle = (condition?: () => boolean) => settleQueries(world, condition);
 
 async function serverYear(year: string): Promise<string[]> {
   const page = await world.admin.tabMaterials(TAB, 100, 0);

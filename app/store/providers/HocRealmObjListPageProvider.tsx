@@ -4,18 +4,14 @@
  * objListPageEngine). Wrong options are logged once and the view is handed
  * back unwrapped.
  */
-import { PureComponent, type ComponentType, type Ref } from 'react';
+import type { ComponentType } from 'react';
 import { ObjListPageEngine, OBJ_LIST_DEFAULTS, type ListViewState, type ObjListPageOptions } from './objListPageEngine';
-import { holdsStepAsideValue } from './storeSurface';
+import { hostEngine, viewName, type PageProps } from './providerHost';
+import { holdsStepAsideValue, isCallbackOrAbsent } from './storeSurface';
 
-export type PageProps = Record<string, unknown>;
-type WrapperProps = PageProps & { innerRef?: Ref<unknown> };
+export type { PageProps } from './providerHost';
 
 const NAME = 'HocRealmObjListPageProvider';
-
-function isCallbackOrAbsent(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'function';
-}
 
 /** The first failing check's warning, in the order the checks are made; null when the options hold. */
 export function checkObjListOptions(options: Partial<ObjListPageOptions>): string | null {
@@ -34,56 +30,26 @@ export function HocRealmObjListPageProvider(given: Partial<ObjListPageOptions<Pa
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {
     if (warning) return View;
-
-    class ObjListPageWrapper extends PureComponent<WrapperProps, ListViewState & { revision: number }> {
-      readonly engine: ObjListPageEngine<PageProps>;
-
-      constructor(props: WrapperProps) {
-        super(props);
-        // Every draw the engine asks for counts as a change, also one that only moved its own fields (noMore).
-        this.engine = new ObjListPageEngine(options, () => this.innerProps(), (state) =>
-          this.setState((previous) => ({ ...previous, ...state, revision: previous.revision + 1 })),
-        );
-        this.state = { ...this.engine.initialViewState(), revision: 0 };
-      }
-
-      override componentDidMount(): void {
-        this.engine.onFirstShow();
-      }
-
-      override componentWillUnmount(): void {
-        this.engine.onClose();
-      }
-
-      private innerProps(): PageProps {
-        const { innerRef: _ignored, ...rest } = this.props;
-        return rest;
-      }
-
-      override render() {
-        const props = this.innerProps();
-        const ref = this.props.innerRef;
+    return hostEngine<ListViewState, ObjListPageEngine<PageProps>>({
+      displayName: `${NAME}(${viewName(View)})`,
+      pure: true,
+      createEngine: (readProps, redraw) => new ObjListPageEngine(options, readProps, redraw),
+      initialState: (engine) => engine.initialViewState(),
+      renderView(engine, state, props, ref) {
         if (holdsStepAsideValue(props[options.dataName])) return <View {...props} ref={ref} />;
-        const engine = this.engine;
         const page = {
-          [options.dataName]: this.state.data,
+          [options.dataName]: state.data,
           fnRefreshData: engine.refreshData,
           fnLoadMoreData: engine.loadMoreData,
           noMore: engine.noMore,
-          refreshing: this.state.refreshing,
+          refreshing: state.refreshing,
           refreshTime: engine.refreshTime,
-          loadingMore: this.state.loadingMore,
+          loadingMore: state.loadingMore,
           [options.dataObjName]: engine.realmObj,
           netData: engine.netData,
         };
         return <View {...props} {...{ [options.propsPrefix]: page }} ref={ref} />;
-      }
-    }
-
-    function WrappedObjListPage({ ref, ...props }: PageProps & { ref?: Ref<unknown> }) {
-      return <ObjListPageWrapper {...props} innerRef={ref} />;
-    }
-    WrappedObjListPage.displayName = `${NAME}(${View.displayName ?? View.name ?? 'View'})`;
-    return WrappedObjListPage as ComponentType<PageProps>;
+      },
+    });
   };
 }

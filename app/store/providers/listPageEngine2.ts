@@ -4,11 +4,9 @@
  * answer is itself a connection whose records are written one by one. A change
  * of the named inputs (`listenProps`) reloads the list for the new inputs.
  */
-import { parse, type DocumentNode } from 'graphql';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
-import { flattenGqlNodes } from '../graphql/flattenGqlNodes';
 import { PagedListEngine, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, requireClient, requireStore, type LiveCollection, type StoreRecord } from './storeSurface';
+import { currentStore, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export interface ListPageOptions2<P = Record<string, unknown>> {
   propsPrefix: string;
@@ -43,7 +41,6 @@ const NAME = 'HocRealmListPageProvider2';
 
 export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngine<P, ListViewState2> {
   realmResults: LiveCollection | null = null;
-  private document: DocumentNode | null = null;
 
   constructor(
     readonly options: ListPageOptions2<P>,
@@ -80,51 +77,25 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     return { data: this._getRealmData(), refreshing: false, loadingMore: false };
   }
 
-  private listen(): void {
-    if (!this.realmResults) return;
-    this.realmResults.removeAllListeners();
-    if (this.options.autoListenChange) this.realmResults.addListener(this.onChange);
+  protected heldList(): LiveCollection | null {
+    return this.realmResults;
   }
 
-  onFirstShow(): void {
-    this.listen();
-    const { autoUpdateOnce, needFirstPageCb } = this.options;
-    if (autoUpdateOnce && (!needFirstPageCb || needFirstPageCb(this))) void this._loadFirstPageData();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.realmResults?.removeAllListeners();
-  }
-
-  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<void> {
+  protected writeAnswer(store: StoreSurface, value: unknown): void {
     const name = this.options.realmObjectName as string;
-    this.inFlight += 1;
-    try {
-      this.document ??= parse(this.options.updateGqlString as string);
-      const document = this.document;
-      const answer = await requireClient().query({ query: document, variables, fetchPolicy: 'no-cache' });
-      const value = flattenGqlNodes(document, answer);
-      const store = requireStore();
-      if (Array.isArray(value)) {
-        const stale = this._getNeedDeleteObjs(value);
-        store.write(() => {
-          if (stale.length > 0) store.delete(stale);
-          for (const element of value) store.create(name, element as Record<string, unknown>, realmCreateModel);
-        });
-      } else {
-        console.warn('这个HOC用错了,该用HocRealmObjListPageProvider');
-        store.write(() => {
-          store.create(name, value as Record<string, unknown>, realmCreateModel);
-        });
-      }
-      if (!this.options.autoListenChange) this.draw({ data: this._handleRealmData() });
-    } catch (error) {
-      console.log(`${NAME}, _getData error = `, error, variables, name);
-    } finally {
-      this.inFlight -= 1;
+    if (Array.isArray(value)) {
+      const stale = this._getNeedDeleteObjs(value);
+      store.write(() => {
+        if (stale.length > 0) store.delete(stale);
+        for (const element of value) store.create(name, element as Record<string, unknown>, realmCreateModel);
+      });
+    } else {
+      console.warn('这个HOC用错了,该用HocRealmObjListPageProvider');
+      store.write(() => {
+        store.create(name, value as Record<string, unknown>, realmCreateModel);
+      });
     }
-    done();
+    if (!this.options.autoListenChange) this.draw({ data: this._handleRealmData() });
   }
 
   _getNeedDeleteObjs(fetched: readonly unknown[]): StoreRecord[] {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAB, tabEngine } from './testing/homeTab';
-import { startProviderWorld, until, type ProviderWorld } from './testing/providerWorld';
+import { freshStart, startProviderWorld, until, type ProviderWorld } from './testing/providerWorld';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;
@@ -10,16 +10,7 @@ beforeAll(async () => {
 });
 afterAll(async () => world?.close());
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await world.admin.reset();
-  await world.admin.clearFaults();
-  world.store.write(() => world.store.delete(world.store.objects('OrvaTabMaterial')));
-  world.store.write(() => world.store.delete(world.store.objects('OrvaTabInfo')));
-  world.queries.length = 0;
-  world.connectClient(5_000);
-});
+beforeEach(() => freshStart(world, ['OrvaTabMaterial', 'OrvaTabInfo']));
 afterEach(() => vi.restoreAllMocks());
 
 /** Membership ids of the tab on the server, newest first. */

@@ -4,11 +4,9 @@
  * server, with what the server no longer returns in a fetched range deleted.
  * The React wrapper owns one engine per page and draws what it hands over.
  */
-import { parse, type DocumentNode } from 'graphql';
 import { realmCreateModel } from '../model';
-import { flattenGqlNodes } from '../graphql/flattenGqlNodes';
 import { PagedListEngine, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, requireClient, requireStore, valueAtPath, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import { currentStore, valueAtPath, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export type { SortChoice } from './pagedListEngine';
 
@@ -50,7 +48,6 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
 
   private resolved: LiveCollection | null = null;
   private readonly ownerPredicate: string | undefined;
-  private document: DocumentNode | null = null;
 
   constructor(
     readonly options: ObjListPageOptions<P>,
@@ -94,46 +91,20 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     return { data: this._handleRealmData(), refreshing: false };
   }
 
-  /** First show: listen again from scratch, then ask the server for the first page. */
-  onFirstShow(): void {
-    const list = this.realmResults;
-    if (list) {
-      list.removeAllListeners();
-      if (this.options.autoListenChange) list.addListener(this.onChange);
-    }
-    const { autoUpdateOnce, needFirstPageCb } = this.options;
-    if (autoUpdateOnce && (!needFirstPageCb || needFirstPageCb(this))) void this._loadFirstPageData();
+  protected heldList(): LiveCollection | null {
+    return this.resolved;
   }
 
-  onClose(): void {
-    this.closed = true;
-    this.resolved?.removeAllListeners();
-  }
-
-  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<void> {
-    const name = this.options.realmObjectName as string;
-    this.inFlight += 1;
-    try {
-      this.document ??= parse(this.options.updateGqlString as string);
-      const document = this.document;
-      const answer = await requireClient().query({ query: document, variables, fetchPolicy: 'no-cache' });
-      this.netData = answer;
-      const value = flattenGqlNodes(document, answer);
-      const store = requireStore();
-      if (Array.isArray(value)) {
-        console.warn('这个HOC用错了,该用HocRealmListPageProvider2');
-        store.write(() => {
-          for (const element of value) store.create(name, element as Record<string, unknown>, realmCreateModel);
-        });
-      } else {
-        this.mergeOwner(store, value);
-      }
-    } catch (error) {
-      console.log(`${NAME}, _getData error = `, error, variables, name);
-    } finally {
-      this.inFlight -= 1;
+  protected writeAnswer(store: StoreSurface, value: unknown, answer: unknown): void {
+    this.netData = answer;
+    if (Array.isArray(value)) {
+      console.warn('这个HOC用错了,该用HocRealmListPageProvider2');
+      store.write(() => {
+        for (const element of value) store.create(this.options.realmObjectName as string, element as Record<string, unknown>, realmCreateModel);
+      });
+      return;
     }
-    done();
+    this.mergeOwner(store, value);
   }
 
   /** Deletes the stale records, then writes the owner and merges the fetched page before the old records. */

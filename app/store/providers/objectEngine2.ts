@@ -4,13 +4,11 @@
  * the store's notices. Without a record it watches the result set, and the
  * first insertion turns it into a record provider.
  */
-import { parse, type DocumentNode } from 'graphql';
 import { realmCreateModel } from '../model';
-import { flattenGqlNodes } from '../graphql/flattenGqlNodes';
+import { PageDocument } from './pageDocument';
 import {
   currentStore,
   messageOf,
-  requireClient,
   requireStore,
   type ChangeSet,
   type LiveCollection,
@@ -45,13 +43,14 @@ export class ObjectEngine2<P = Record<string, unknown>> {
   closed = false;
   /** Fetches under way. */
   inFlight = 0;
-  private document: DocumentNode | null = null;
+  private readonly document: PageDocument;
 
   constructor(
     readonly options: ObjectOptions2<P>,
     private readonly readProps: () => P,
     private readonly redraw: (data: unknown) => void,
   ) {
+    this.document = new PageDocument(options.updateGqlString ?? '');
     const store = currentStore();
     if (store && options.realmObjectFilterCb) {
       this.realmResults = store.objects(options.realmObjectName as string).filtered(options.realmObjectFilterCb(this));
@@ -115,9 +114,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     this.inFlight += 1;
     try {
       const variables = this.options.updateVariablesCb ? this.options.updateVariablesCb(this) : {};
-      this.document ??= parse(this.options.updateGqlString as string);
-      const answer = await requireClient().query({ query: this.document, variables, fetchPolicy: 'no-cache' });
-      let value = flattenGqlNodes(this.document, answer);
+      let { value } = await this.document.fetch(variables);
       if (this.options.beforeNetDataToRealmCb) value = await this.options.beforeNetDataToRealmCb(this, value);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`the server returned no ${name} record`);
       const toWrite = this.withoutUnchangedNumbers(value as Record<string, unknown>);

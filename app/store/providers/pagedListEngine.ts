@@ -3,8 +3,9 @@
  * live list, the change handler, the first-page load, load-more with its 10 ms
  * delay, and the stale-record range of a fetched page.
  */
+import { PageDocument } from './pageDocument';
 import { findStaleRecords } from './staleRecords';
-import { isEmptyChange, messageOf, type ChangeSet, type LiveCollection, type StoreRecord } from './storeSurface';
+import { isEmptyChange, messageOf, requireStore, type ChangeSet, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export interface SortChoice {
   key: string;
@@ -12,10 +13,13 @@ export interface SortChoice {
 }
 
 export interface PagedListOptions<E> {
+  realmObjectName?: string | null;
+  updateGqlString?: string | null;
   autoListenChange: boolean;
   autoUpdateOnce: boolean;
   pageSize: number;
   initVariablesCb?: ((provider: E) => Record<string, unknown>) | null;
+  needFirstPageCb?: ((provider: E) => boolean) | null;
   hookRefreshNetDataOkCb?: ((provider: E) => void) | null;
 }
 
@@ -38,6 +42,8 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   /** Fetches under way (a load-more's fetch may outlive the load-more itself). */
   inFlight = 0;
 
+  private readonly document: PageDocument;
+
   protected constructor(
     private readonly pagedOptions: PagedListOptions<never>,
     private readonly providerName: string,
@@ -45,6 +51,7 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     private readonly redraw: (state: Partial<S>) => void,
   ) {
     this.expectantSize = pagedOptions.pageSize;
+    this.document = new PageDocument(pagedOptions.updateGqlString ?? '');
   }
 
   /** The wrapper's current inputs, for the callbacks. */
@@ -52,11 +59,45 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     return this.readProps();
   }
 
-  /** The ordered live list the window is cut from, or null when there is none (yet). */
+  /** The ordered live list the window is cut from, or null when there is none (yet); may resolve it. */
   protected abstract currentList(): LiveCollection | null;
 
-  /** Fetch one page and write it into the store; always calls done. */
-  abstract _getData(variables: Record<string, unknown>, done?: () => void): Promise<void>;
+  /** The list as it is held now, without resolving it. */
+  protected abstract heldList(): LiveCollection | null;
+
+  /** Writes one mapped answer into the store (the provider's own merge rule). */
+  protected abstract writeAnswer(store: StoreSurface, value: unknown, answer: unknown): void;
+
+  /** First show: listen again from scratch, then ask the server for the first page. */
+  onFirstShow(): void {
+    const list = this.currentList();
+    if (list) {
+      list.removeAllListeners();
+      if (this.pagedOptions.autoListenChange) list.addListener(this.onChange);
+    }
+    const needFirstPage = this.pagedOptions.needFirstPageCb as ((provider: this) => boolean) | null | undefined;
+    if (this.pagedOptions.autoUpdateOnce && (!needFirstPage || needFirstPage(this))) void this._loadFirstPageData();
+  }
+
+  /** The page closed: its listeners go; a late answer is still written, but draws nothing. */
+  onClose(): void {
+    this.closed = true;
+    this.heldList()?.removeAllListeners();
+  }
+
+  /** Fetch-and-merge: one page from the server, written into the store; always calls done. */
+  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<void> {
+    this.inFlight += 1;
+    try {
+      const { answer, value } = await this.document.fetch(variables);
+      this.writeAnswer(requireStore(), value, answer);
+    } catch (error) {
+      console.log(`${this.providerName}, _getData error = `, error, variables, this.pagedOptions.realmObjectName);
+    } finally {
+      this.inFlight -= 1;
+    }
+    done();
+  }
 
   protected draw(state: Partial<S>): void {
     if (!this.closed) this.redraw(state);

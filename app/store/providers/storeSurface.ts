@@ -103,3 +103,7 @@ export function holdsStepAsideValue(value: unknown): boolean {
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+export function isCallbackOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'function';
+}

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HOME_COLLECTION_ID, HOME_TAB_ID } from '../../../server/seed/seedIds';
 import { checkObjListOptions, HocRealmObjListPageProvider, type PageProps } from './HocRealmObjListPageProvider';
 import { HocRealmObjectProvider2 } from './HocRealmObjectProvider2';
-import { pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import { settleQueries } from './testing/settleQueries';
 import type { StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;
@@ -12,25 +13,13 @@ beforeAll(async () => {
   world = await startProviderWorld();
 });
 afterAll(async () => world?.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await world.admin.reset();
-  world.store.write(() => world.store.delete(world.store.objects('OrvaCollectionInfo')));
-  world.queries.length = 0;
-});
+beforeEach(() => freshStart(world, ['OrvaCollectionInfo']));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-const answered = (condition: () => boolean = () => true) =>
-  waitFor(
-    () => {
-      if (!world.queries.every((q) => q.answer !== undefined || q.failed) || !condition()) throw new Error('not yet');
-    },
-    { timeout: 5_000, interval: 5 },
-  );
+const answered = (condition?: () => boolean) => settleQueries(world, condition);
 
 const homeFeedOptions = {
   realmObjectName: 'OrvaTabInfo',

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocumentNode } from 'graphql';
+import { vi } from 'vitest';
 import { gd } from '../../../common/globals';
 import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
 import { storedTypes } from '../../DatabaseManager';
@@ -91,4 +92,19 @@ export async function until(condition: () => boolean, what = 'condition', timeou
     if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
+}
+
+/**
+ * Each test's fresh start: console lines of the providers silenced, the server
+ * back at its seed without faults, the named types emptied from the store, the
+ * query record cleared and the default client in place.
+ */
+export async function freshStart(world: ProviderWorld, clearTypes: readonly string[]): Promise<void> {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await world.admin.reset();
+  await world.admin.clearFaults();
+  for (const type of clearTypes) world.store.write(() => world.store.delete(world.store.objects(type)));
+  world.queries.length = 0;
+  world.connectClient(5_000);
 }
