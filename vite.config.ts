@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  build: { outDir: `${rootDir}dist/web`, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  // Keep function names: React Navigation warns about screens whose (minified) component name is lower case.
+  build: { outDir: `${rootDir}dist/web`, emptyOutDir: true, chunkSizeWarningLimit: 4096, rolldownOptions: { output: { keepNames: true } } },
   server: {
     host: '127.0.0.1',
     // The service's paths go to the demo content server, so module and pages share the dev server's origin.
