@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/types';
+import { KeySet } from './keySet';
 import { ListStore } from './lists';
 import { Notifier } from './notices';
 import type { RecordResolver } from './query';
@@ -48,7 +49,7 @@ export class StoreCore {
   /** Next row key per type. Keys are never reused while the store is open, so a stale record never aliases a new row. */
   private readonly nextKeys = new Map<TypeInfo, number>();
   /** Row keys deleted (or created by a rolled-back transaction) since open. */
-  private readonly deadKeys = new Map<TypeInfo, Set<number>>();
+  private readonly deadKeys = new Map<TypeInfo, KeySet>();
   /** Bumped on rollback: every cache stamped before is stale. */
   epoch = 0;
   tx: TxLog | null = null;
@@ -241,12 +242,12 @@ export class StoreCore {
     return next;
   }
 
-  /** Whether a record obtained from this store still exists (no SQL: every delete goes through this layer). */
   /** Keys that are no longer live, for checks in tight loops (see isLive). */
-  deadKeysOf(type: TypeInfo): ReadonlySet<number> | undefined {
+  deadKeysOf(type: TypeInfo): Pick<KeySet, 'has'> | undefined {
     return this.deadKeys.get(type);
   }
 
+  /** Whether a record obtained from this store still exists (no SQL: every delete goes through this layer). */
   isLive(type: TypeInfo, key: number): boolean {
     if (this.closed) return false;
     if (this.deadKeys.get(type)?.has(key)) return false;
@@ -256,7 +257,7 @@ export class StoreCore {
   private markDead(keysByType: ReadonlyMap<TypeInfo, ReadonlySet<number>>): void {
     for (const [type, keys] of keysByType) {
       let dead = this.deadKeys.get(type);
-      if (!dead) this.deadKeys.set(type, (dead = new Set()));
+      if (!dead) this.deadKeys.set(type, (dead = new KeySet()));
       for (const key of keys) dead.add(key);
     }
   }

@@ -137,14 +137,16 @@ export function installRecords(core: StoreCore): void {
   core.liveKeys = (items, type, keys, from) => {
     const dead = core.deadKeysOf(type);
     const deletedNow = core.tx?.deleted.get(type);
-    for (let i = from; i < items.length; i++) {
+    const length = items.length;
+    for (let i = from; i < length; i++) {
       const value = items[i];
-      if (!(value instanceof RecordBase) || value[CORE] !== core || value[TYPE] !== type) return i;
+      if (!(value instanceof RecordBase) || value[TYPE] !== type || value[CORE] !== core) return i;
       const key = value[KEY];
-      if (dead?.has(key) || deletedNow?.has(key)) return i;
+      if (dead !== undefined && dead.has(key)) return i;
+      if (deletedNow !== undefined && deletedNow.has(key)) return i;
       keys[i] = key;
     }
-    return items.length;
+    return length;
   };
   core.recordOf = (value) => (value instanceof RecordBase && value[CORE] === core ? { type: value[TYPE], key: value[KEY] } : null);
 }
