@@ -69,6 +69,19 @@ describe('addParameter', () => {
     expect(addParameter(url, 'k', 'v')).toBe(expected);
   });
 
+  it('never writes the session token into its trace', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { gd } = await import('../globals');
+    const { addParameter } = await import('./shellUtils');
+    gd.orvaToken = 'tok-secret-1';
+    try {
+      expect(addParameter('http://a/b?token=tok-secret-1', 'k', 'v')).toBe('http://a/b?token=tok-secret-1&k=v');
+      expect(JSON.stringify(log.mock.calls)).not.toContain('tok-secret-1');
+    } finally {
+      gd.orvaToken = '';
+    }
+  });
+
   it('does not encode the value', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { addParameter } = await import('./shellUtils');
