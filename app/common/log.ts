@@ -14,10 +14,30 @@ export function logError(operation: string, ...detail: unknown[]): void {
   console.error(operation, ...detail);
 }
 
-/** A trace line in the house form "operation >>> detail". */
+const knownSecrets = new Set<string>();
+
+/** Remembers a secret of the session (the access token) so that trace lines never show it. */
+export function rememberSecret(value: string): void {
+  if (value !== '') knownSecrets.add(value);
+}
+
+function withoutKnownSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') {
+    let text = value;
+    for (const secret of knownSecrets) text = maskValue(text, secret);
+    return text;
+  }
+  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => withoutKnownSecrets(item, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) copy[key] = withoutKnownSecrets(item, depth + 1);
+  return copy;
+}
+
+/** A trace line in the house form "operation >>> detail"; remembered secrets are masked. */
 export function logTrace(operation: string, detail?: unknown): void {
   if (detail === undefined) console.log(`${operation} >>>`);
-  else console.log(`${operation} >>>`, detail);
+  else console.log(`${operation} >>>`, knownSecrets.size > 0 ? withoutKnownSecrets(detail) : detail);
 }
 
 const SECRET_KEY = /token|password|secret|aes_?key|^sn$/i;

@@ -9,7 +9,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { Component, type ComponentType } from 'react';
 import { gd, gm, type InviteVipToLiveWheatInfo } from '../common/globals';
 import { addTapSquareListener, RNCommonModule, RNEmitterModule, type TapSquareEventPayload } from '../common/hostBridge';
-import { logError, logWarn } from '../common/log';
+import { logError, logWarn, rememberSecret } from '../common/log';
 import { isPlainObject } from '../common/utils/deepMerge';
 import { isAndroid } from '../common/utils/platformUtils';
 import { notEmptyString } from '../common/utils/textUtils';
@@ -95,6 +95,7 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
     const session = readSessionValues(this.launchProps);
     gd.orvaUid = session.uid;
     gd.orvaToken = session.token;
+    rememberSecret(session.token);
     gd.host = session.host;
     gd.port = session.port;
     gd.themeId = session.themeId;

@@ -71,15 +71,11 @@ describe('addParameter', () => {
 
   it('never writes the session token into its trace', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { gd } = await import('../globals');
+    const { rememberSecret } = await import('../log');
     const { addParameter } = await import('./shellUtils');
-    gd.orvaToken = 'tok-secret-1';
-    try {
-      expect(addParameter('http://a/b?token=tok-secret-1', 'k', 'v')).toBe('http://a/b?token=tok-secret-1&k=v');
-      expect(JSON.stringify(log.mock.calls)).not.toContain('tok-secret-1');
-    } finally {
-      gd.orvaToken = '';
-    }
+    rememberSecret('tok-secret-1');
+    expect(addParameter('http://a/b?token=tok-secret-1', 'k', 'v')).toBe('http://a/b?token=tok-secret-1&k=v');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-secret-1');
   });
 
   it('does not encode the value', async () => {

@@ -5,8 +5,7 @@
 import { setStatusBarBackgroundColor, setStatusBarStyle } from '../../platform/systemBars';
 import type { StatusBarContentStyle } from '../../platform/systemBarsTypes';
 import { RNEmitterModule, RNMarriageModule } from '../hostBridge';
-import { gd } from '../globals';
-import { logTrace, maskValue } from '../log';
+import { logTrace } from '../log';
 import { isAndroid } from './platformUtils';
 import { notEmptyString } from './textUtils';
 
@@ -32,8 +31,8 @@ function exitApp(): void {
 
 /** Adds name=value (unencoded) with "?" or "&", before the first "#" when there is one. */
 function addParameter(url: string | null | undefined, name: string, value: unknown): string | undefined {
-  // The address may already carry the session's token (the web view adds it); the trace never shows it.
-  logTrace('addParameter', { url: typeof url === 'string' ? maskValue(url, gd.orvaToken) : url, name });
+  // The address may already carry the session's token (the web view adds it); logTrace masks it.
+  logTrace('addParameter', { url, name });
   if (url === undefined || url === null || url === '') return undefined;
   const pair = `${url.includes('?') ? '&' : '?'}${name}=${String(value)}`;
   const hash = url.indexOf('#');
