@@ -164,6 +164,27 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(ids(store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial').filtered(predicate, ...args))).toEqual(expected);
     });
 
+    it('reads the linked records of a window after reopening, with their last committed values', () => {
+      store.close();
+      store = open();
+      const titles = (): unknown[] =>
+        tab()
+          .orvaTabMaterialsByTid.sorted('ut', true)
+          .slice(0, 4)
+          .map((m) => m.orvaMaterialByMid?.title ?? null);
+      expect(titles()).toEqual([null, null, 'two', 'one']);
+      store.write(() => {
+        store.create('OrvaMaterial', { id: 'M2', title: 'changed' }, realmCreateModel);
+      });
+      expect(titles()).toEqual([null, null, 'changed', 'one']);
+      expect(() => store.write(() => {
+        store.create('OrvaMaterial', { id: 'M1', title: 'undone' }, realmCreateModel);
+        expect(titles()).toEqual([null, null, 'changed', 'undone']);
+        throw new Error('roll back');
+      })).toThrow('roll back');
+      expect(titles()).toEqual([null, null, 'changed', 'one']);
+    });
+
     it('orders, counts, indexes and copies ranges', () => {
       const all = store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial');
       const newest = all.sorted('ut', true);

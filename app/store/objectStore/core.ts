@@ -29,8 +29,11 @@ const PK_CACHE_LIMIT = 50_000;
 const BATCH_SIZE = 64;
 
 const rowSql = (type: TypeInfo): string => `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${ROW_KEY} = ?`;
-const batchSql = (type: TypeInfo): string =>
-  `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${ROW_KEY} IN (${new Array<string>(BATCH_SIZE).fill('?').join(',')})`;
+/** Batch statements take 1, 2, 4, ... BATCH_SIZE keys: a short batch compiles and runs a short IN list. */
+const BATCH_SQL = Array.from({ length: Math.log2(BATCH_SIZE) + 1 }, (_, i) => {
+  const marks = new Array<string>(2 ** i).fill('?').join(',');
+  return (type: TypeInfo): string => `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${ROW_KEY} IN (${marks})`;
+});
 const pkSql = (type: TypeInfo): string => `SELECT ${ROW_KEY} FROM ${type.table} WHERE ${type.primaryKey?.column ?? ROW_KEY} = ?`;
 const maxKeySql = (type: TypeInfo): string => `SELECT max(${ROW_KEY}) FROM ${type.table}`;
 
@@ -176,8 +179,12 @@ export class StoreCore {
       const key = keys[i];
       if (key !== undefined && !map.has(key)) wanted.push(key);
     }
-    while (wanted.length < BATCH_SIZE) wanted.push(null);
-    const statement = this.prepared(type, 'batch', batchSql);
+    // wanted holds 1 to BATCH_SIZE keys (at least the one asked for).
+    const shape = Math.ceil(Math.log2(wanted.length));
+    const build = BATCH_SQL[shape];
+    if (!build) throw new Error(`no batch statement for ${wanted.length} keys`);
+    while (wanted.length < 2 ** shape) wanted.push(null);
+    const statement = this.prepared(type, `batch${shape}`, build);
     for (const row of statement.all(wanted)) this.putRow(type, row);
   }
 

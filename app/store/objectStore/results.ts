@@ -43,36 +43,20 @@ interface Compiled {
 /** Windows up to this size read their rows with their keys. */
 const WINDOW_ROWS_LIMIT = 64;
 
-interface WindowSelect {
-  /** The records' columns, then those of every record they link to. */
-  readonly columns: string;
-  readonly joins: string;
-  readonly linked: ReadonlyArray<{ readonly type: TypeInfo; readonly offset: number }>;
-}
-
-const windowSelects = new WeakMap<TypeInfo, WindowSelect>();
+const windowColumns = new WeakMap<TypeInfo, string>();
 
 /**
- * A window reads its records' rows and, through LEFT JOINs, the rows of the
- * records they link to, since a list row usually shows its linked record too.
+ * A window reads its records' own rows only. The records they link to load
+ * when first read, in one statement for the whole window (see the record
+ * layer's link batches), so a window whose links stay unread costs nothing more.
  */
-function windowSelect(type: TypeInfo): WindowSelect {
-  let select = windowSelects.get(type);
-  if (select) return select;
-  const columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)];
-  const joins: string[] = [];
-  const linked: Array<{ type: TypeInfo; offset: number }> = [];
-  type.properties.forEach((property, i) => {
-    const target = property.target;
-    if (property.kind !== 'link' || !target) return;
-    const alias = `w${i}`;
-    joins.push(`LEFT JOIN ${target.table} AS ${alias} ON ${alias}.${ROW_KEY} = t.${property.column}`);
-    linked.push({ type: target, offset: columns.length });
-    columns.push(`${alias}.${ROW_KEY}`, ...target.properties.map((p) => `${alias}.${p.column}`));
-  });
-  select = { columns: columns.join(', '), joins: joins.join(' '), linked };
-  windowSelects.set(type, select);
-  return select;
+function windowColumnsOf(type: TypeInfo): string {
+  let columns = windowColumns.get(type);
+  if (columns === undefined) {
+    columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)].join(', ');
+    windowColumns.set(type, columns);
+  }
+  return columns;
 }
 
 function normalizeSort(key: string | readonly SortDescriptor[], reverse: boolean | undefined): SortKey[] {
@@ -250,18 +234,13 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (end - start > WINDOW_ROWS_LIMIT) return this.allKeys().slice(start, end);
     this.beforeQuery();
     const { from, where, params, order } = this.compiled;
-    const select = windowSelect(source.type);
-    const rows = this.core.all(`SELECT ${select.columns} FROM ${from} ${select.joins} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    const rows = this.core.all(`SELECT ${windowColumnsOf(source.type)} FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
       ...params,
       end - start,
       start,
     ]);
-    const own = source.type.columnCount;
     return rows.map((row) => {
-      this.core.putRow(source.type, row.slice(0, own));
-      for (const { type, offset } of select.linked) {
-        if (row[offset] !== null && row[offset] !== undefined) this.core.putRow(type, row.slice(offset, offset + type.columnCount));
-      }
+      this.core.putRow(source.type, row);
       return Number(row[0]);
     });
   }
