@@ -12,7 +12,7 @@ import {
   updateMaterialRow,
   updateTabMaterialRow,
 } from '../db/contentWrites';
-import { MATERIAL_TEXT_FIELDS, type MaterialModel, type PictureModel, type TabMaterialModel } from '../db/models';
+import { blankMaterial, MATERIAL_TEXT_FIELDS, type MaterialModel, type PictureModel, type TabMaterialModel } from '../db/models';
 import { InputError } from '../http/inputError';
 import { writeSeedContent } from '../seed/seedContent';
 import type {
@@ -162,22 +162,7 @@ export class ContentEditor {
     const ut = this.nextUt();
     const id = this.newId(ut);
     this.db.transaction(() => {
-      const material: MaterialModel = {
-        id,
-        ct: ut,
-        ut,
-        isDelete: false,
-        category: null,
-        contentCategory: null,
-        content: null,
-        title: null,
-        link: null,
-        job: null,
-        hobby: null,
-        motto: null,
-        subTitle: null,
-        relatedMark: null,
-      };
+      const material = blankMaterial(id, ut, ut);
       applyFields(material, input);
       insertMaterial(this.db, material);
       replacePictures(this.db, 'material', id, 'main', (input.pictures ?? []).map(toPictureModel));

@@ -40,6 +40,26 @@ export interface MaterialModel {
   relatedMark: string | null;
 }
 
+/** A material with every optional field empty, as a new material starts. */
+export function blankMaterial(id: string, ct: number | null, ut: number): MaterialModel {
+  return {
+    id,
+    ct,
+    ut,
+    isDelete: false,
+    category: null,
+    contentCategory: null,
+    content: null,
+    title: null,
+    link: null,
+    job: null,
+    hobby: null,
+    motto: null,
+    subTitle: null,
+    relatedMark: null,
+  };
+}
+
 export interface TabMaterialModel {
   id: string;
   tid: string;

@@ -7,13 +7,14 @@ import {
   insertTabMaterial,
   replacePictures,
 } from '../db/contentWrites';
-import type {
-  CollectionModel,
-  CollectionTabModel,
-  MaterialModel,
-  PictureModel,
-  TabMaterialModel,
-  TabModel,
+import {
+  blankMaterial,
+  type CollectionModel,
+  type CollectionTabModel,
+  type MaterialModel,
+  type PictureModel,
+  type TabMaterialModel,
+  type TabModel,
 } from '../db/models';
 import { MATERIAL_LINK_PREFIX, MATERIAL_PAGE_PREFIX, SHARE_MEDIA_PATH } from '../routes';
 import { Prng } from './prng';
@@ -130,25 +131,6 @@ class SeedBuilder {
     return parts.join('');
   }
 
-  private blankMaterial(id: string, ct: number | null, ut: number): MaterialModel {
-    return {
-      id,
-      ct,
-      ut,
-      isDelete: false,
-      category: null,
-      contentCategory: null,
-      content: null,
-      title: null,
-      link: null,
-      job: null,
-      hobby: null,
-      motto: null,
-      subTitle: null,
-      relatedMark: null,
-    };
-  }
-
   private link(material: SeedMaterial, tid: string, ut: number): void {
     const ct = material.material.ct ?? ut;
     this.content.tabMaterials.push({
@@ -229,7 +211,7 @@ class SeedBuilder {
   private news(tab: SeedTabInfo, index: number, offset: number): SeedMaterial {
     const { ct, ut } = this.times();
     const id = this.id(ct);
-    const material = this.blankMaterial(id, ct, ut);
+    const material = blankMaterial(id, ct, ut);
     const policy = tab.name === '政策';
     if (policy) {
       material.title = this.rng.pick(POLICY_TITLES);
@@ -280,7 +262,7 @@ class SeedBuilder {
   private expert(tab: SeedTabInfo, index: number): SeedMaterial {
     const { ct, ut } = this.times();
     const id = this.id(ct);
-    const material = this.blankMaterial(id, ct, ut);
+    const material = blankMaterial(id, ct, ut);
     material.category = 'EXPERT';
     material.contentCategory = 'HTML';
     material.title = index === 11 ? null : this.personName();
@@ -296,7 +278,7 @@ class SeedBuilder {
   private commend(tab: SeedTabInfo, index: number, offset: number): SeedMaterial {
     const { ct, ut } = this.times();
     const id = this.id(ct);
-    const material = this.blankMaterial(id, ct, ut);
+    const material = blankMaterial(id, ct, ut);
     material.category = 'COMMEND';
     material.contentCategory = 'HTML';
     const school = this.rng.pick(REGIONS) + this.rng.pick(SCHOOLS);
@@ -348,7 +330,7 @@ class SeedBuilder {
   private activity(tab: SeedTabInfo, index: number): SeedMaterial {
     const { ct, ut } = this.times();
     const id = this.id(ct);
-    const material = this.blankMaterial(id, ct, ut);
+    const material = blankMaterial(id, ct, ut);
     material.category = 'ACTIVITY';
     material.contentCategory = 'HTML';
     material.title = `“${this.rng.pick(ACTIVITY_THEMES)}”${this.rng.pick(ACTIVITY_FORMS)}`;
