@@ -13,7 +13,7 @@ export interface HostedEngine {
   onClose(): void;
 }
 
-export interface HostSpec<S extends object, E extends HostedEngine> {
+export interface HostSetup<S extends object, E extends HostedEngine> {
   displayName: string;
   /** Skip redraws whose inputs and state are shallowly equal. */
   pure: boolean;
@@ -34,8 +34,8 @@ function withoutRef(props: HostProps): PageProps {
   return rest;
 }
 
-export function hostEngine<S extends object, E extends HostedEngine>(spec: HostSpec<S, E>): ComponentType<PageProps> {
-  const Base = (spec.pure ? PureComponent : Component) as typeof Component;
+export function hostEngine<S extends object, E extends HostedEngine>(setup: HostSetup<S, E>): ComponentType<PageProps> {
+  const Base = (setup.pure ? PureComponent : Component) as typeof Component;
 
   class ProviderHost extends Base<HostProps, HostState<S>> {
     readonly engine: E;
@@ -44,11 +44,11 @@ export function hostEngine<S extends object, E extends HostedEngine>(spec: HostS
     constructor(props: HostProps) {
       super(props);
       // Every draw the engine asks for counts as a change, also one that only moved its own fields.
-      this.engine = spec.createEngine(
+      this.engine = setup.createEngine(
         () => withoutRef(this.props),
         (state) => this.setState((previous) => ({ ...previous, ...state, revision: previous.revision + 1 })),
       );
-      this.state = { ...spec.initialState(this.engine), revision: 0 };
+      this.state = { ...setup.initialState(this.engine), revision: 0 };
     }
 
     override componentDidMount(): void {
@@ -56,12 +56,12 @@ export function hostEngine<S extends object, E extends HostedEngine>(spec: HostS
     }
 
     override componentDidUpdate(previous: HostProps): void {
-      if (!spec.reloadWhen || !spec.reload || previous === this.props) return;
-      if (!spec.reloadWhen(withoutRef(previous), withoutRef(this.props))) return;
+      if (!setup.reloadWhen || !setup.reload || previous === this.props) return;
+      if (!setup.reloadWhen(withoutRef(previous), withoutRef(this.props))) return;
       if (this.reloadTimer) clearTimeout(this.reloadTimer);
       this.reloadTimer = setTimeout(() => {
         this.reloadTimer = null;
-        spec.reload?.(this.engine);
+        setup.reload?.(this.engine);
       }, 0);
     }
 
@@ -71,14 +71,14 @@ export function hostEngine<S extends object, E extends HostedEngine>(spec: HostS
     }
 
     override render(): ReactNode {
-      return spec.renderView(this.engine, this.state, withoutRef(this.props), this.props.innerRef);
+      return setup.renderView(this.engine, this.state, withoutRef(this.props), this.props.innerRef);
     }
   }
 
   function WrappedView({ ref, ...props }: PageProps & { ref?: Ref<unknown> }) {
     return <ProviderHost {...props} innerRef={ref} />;
   }
-  WrappedView.displayName = spec.displayName;
+  WrappedView.displayName = setup.displayName;
   return WrappedView as ComponentType<PageProps>;
 }
 
