@@ -267,41 +267,37 @@ export class ContentDb {
   }
 
   /** A page of a tab's memberships. */
+  /**
+   * One page of rows and the count of all of them. `from` is a fixed FROM/WHERE
+   * text of this unit whose values are all bound through `params`.
+   */
+  private pageOf<R, M>(from: string, alias: string, params: readonly unknown[], page: PageRequest, map: (row: R) => M): Page<M> {
+    const rows = this.statement(`SELECT ${alias}.* ${from} ${orderByClause(page.orderBy, alias)} LIMIT ? OFFSET ?`).all(
+      ...params,
+      page.limit,
+      page.offset,
+    ) as R[];
+    const count = this.statement(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number };
+    return { nodes: rows.map(map), totalCount: count.n };
+  }
+
   tabMaterials(tid: string, page: PageRequest): Page<TabMaterialModel> {
-    const sql =
-      `SELECT tm.* FROM tab_material tm WHERE tm.tid = ? ${orderByClause(page.orderBy, 'tm')} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(tid, page.limit, page.offset) as TabMaterialRow[];
-    const count = this.statement('SELECT COUNT(*) AS n FROM tab_material WHERE tid = ?').get(tid) as { n: number };
-    return { nodes: rows.map(toTabMaterial), totalCount: count.n };
+    return this.pageOf('FROM tab_material tm WHERE tm.tid = ?', 'tm', [tid], page, toTabMaterial);
   }
 
   /** A page of the memberships of one material (the tabs that hold it). */
   materialMemberships(mid: string, page: PageRequest): Page<TabMaterialModel> {
-    const sql =
-      `SELECT tm.* FROM tab_material tm WHERE tm.mid = ? ${orderByClause(page.orderBy, 'tm')} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(mid, page.limit, page.offset) as TabMaterialRow[];
-    const count = this.statement('SELECT COUNT(*) AS n FROM tab_material WHERE mid = ?').get(mid) as { n: number };
-    return { nodes: rows.map(toTabMaterial), totalCount: count.n };
+    return this.pageOf('FROM tab_material tm WHERE tm.mid = ?', 'tm', [mid], page, toTabMaterial);
   }
 
   /** A page of a tab's memberships whose material carries the given related mark. */
   relatedMarkList(tid: string, mark: string, page: PageRequest): Page<TabMaterialModel> {
-    const sql =
-      'SELECT tm.* FROM tab_material tm JOIN material m ON m.id = tm.mid ' +
-      `WHERE tm.tid = ? AND m.related_mark = ? ${orderByClause(page.orderBy, 'tm')} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(tid, mark, page.limit, page.offset) as TabMaterialRow[];
-    const count = this.statement(
-      'SELECT COUNT(*) AS n FROM tab_material tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? AND m.related_mark = ?',
-    ).get(tid, mark) as { n: number };
-    return { nodes: rows.map(toTabMaterial), totalCount: count.n };
+    const from = 'FROM tab_material tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? AND m.related_mark = ?';
+    return this.pageOf(from, 'tm', [tid, mark], page, toTabMaterial);
   }
 
   collectionTabs(cid: string, page: PageRequest): Page<CollectionTabModel> {
-    const sql =
-      `SELECT ct.* FROM collection_tab ct WHERE ct.cid = ? ${orderByClause(page.orderBy, 'ct')} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(cid, page.limit, page.offset) as CollectionTabRow[];
-    const count = this.statement('SELECT COUNT(*) AS n FROM collection_tab WHERE cid = ?').get(cid) as { n: number };
-    return { nodes: rows.map(toCollectionTab), totalCount: count.n };
+    return this.pageOf('FROM collection_tab ct WHERE ct.cid = ?', 'ct', [cid], page, toCollectionTab);
   }
 
   /** Picture names that some record refers to and that hold a blank. */
