@@ -110,25 +110,42 @@ function readProperty(record: RecordBase, property: PropertyInfo): unknown {
 
 type RecordClass = new (core: StoreCore, type: TypeInfo, key: number, batch?: RecordBatch, index?: number) => RecordBase;
 
+/**
+ * Record classes per type. A schema built from the same frozen definitions is
+ * shared by every store opened with it, and so are its classes: a reopened
+ * store makes records with classes the engine has already optimized.
+ */
+const recordClasses = new WeakMap<TypeInfo, RecordClass>();
+
+function recordClassOf(type: TypeInfo): RecordClass {
+  const known = recordClasses.get(type);
+  if (known) return known;
+  const RecordOfType = class extends RecordBase {
+    // An explicit constructor: the implicit one spreads its arguments.
+    constructor(c: StoreCore, t: TypeInfo, k: number, b?: RecordBatch, i?: number) {
+      super(c, t, k, b, i);
+    }
+  };
+  Object.defineProperty(RecordOfType, 'name', { value: type.name });
+  for (const property of type.properties) {
+    Object.defineProperty(RecordOfType.prototype, property.name, {
+      enumerable: true,
+      get(this: RecordBase) {
+        return readProperty(this, property);
+      },
+      set(this: RecordBase, value: unknown) {
+        setProperty(this[CORE], this[TYPE], this[KEY], property.name, value);
+      },
+    });
+  }
+  recordClasses.set(type, RecordOfType);
+  return RecordOfType;
+}
+
 /** Gives the store its record classes, one per type, with a property accessor for each property. */
 export function installRecords(core: StoreCore): void {
   const classes = new Map<TypeInfo, RecordClass>();
-  for (const type of core.schema.types) {
-    const RecordOfType = class extends RecordBase {};
-    Object.defineProperty(RecordOfType, 'name', { value: type.name });
-    for (const property of type.properties) {
-      Object.defineProperty(RecordOfType.prototype, property.name, {
-        enumerable: true,
-        get(this: RecordBase) {
-          return readProperty(this, property);
-        },
-        set(this: RecordBase, value: unknown) {
-          setProperty(this[CORE], this[TYPE], this[KEY], property.name, value);
-        },
-      });
-    }
-    classes.set(type, RecordOfType);
-  }
+  for (const type of core.schema.types) classes.set(type, recordClassOf(type));
   core.makeRecord = (type, key, batch, index) => {
     const RecordOfType = classes.get(type);
     if (!RecordOfType) throw new Error(`no record class for ${type.name}`);
