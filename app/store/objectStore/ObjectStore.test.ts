@@ -3,6 +3,7 @@ import { LocalTables } from '../localTables';
 import { ContentModel, OrvaMaterial, realmCreateModel, RealmSchemaVersion } from '../model';
 import type { OrvaMaterialRecord, OrvaTabInfoRecord, OrvaTabMaterialRecord, TypePicRecord } from '../model';
 import { ObjectStore, type CollectionChanges, type ObjectSchema, type OpenOptions, type RecordChanges, type Results } from '.';
+import type { SqlDriver } from '../../platform/sqlite/types';
 import { nodeTestDriver, sqlJsTestDriver, type TestDriver } from './testing/drivers';
 
 const schema: readonly ObjectSchema[] = [...LocalTables, ...ContentModel];
@@ -183,6 +184,72 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
         throw new Error('roll back');
       })).toThrow('roll back');
       expect(titles()).toEqual([null, null, 'changed', 'one']);
+    });
+
+    it('reads a record by its primary key in one statement, and a list window with the records it links to in one more', () => {
+      store.close();
+      const ran: string[] = [];
+      const inner = driver.driver;
+      const counting: SqlDriver = {
+        ...inner,
+        open(file) {
+          const conn = inner.open(file);
+          const prepare = conn.prepare.bind(conn);
+          conn.prepare = (sql) => {
+            const statement = prepare(sql);
+            return {
+              run: (params) => (ran.push(sql), statement.run(params)),
+              all: (params) => (ran.push(sql), statement.all(params)),
+              get: (params) => (ran.push(sql), statement.get(params)),
+              finalize: () => statement.finalize(),
+            };
+          };
+          return conn;
+        },
+      };
+      store = open({ driver: counting });
+      ran.length = 0;
+      const window = tab().orvaTabMaterialsByTid.sorted('ut', true).slice(0, 4);
+      const read = window.map((m) => [m.id, m.orvaMaterialByMid?.title ?? null, m.orvaMaterialByMid?.relatedMark ?? null]);
+      expect(read).toEqual([
+        ['d', null, null],
+        ['c', null, '2019'],
+        ['b', 'two', '2020'],
+        ['1587439826088_441a6704b9c3', 'one', '2019'],
+      ]);
+      expect(ran).toHaveLength(2);
+    });
+
+    it('follows one record by its primary key: later creates, deletes, rollbacks and their notices', async () => {
+      const members = store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial');
+      const byArgument = members.filtered('id == $0', 'e');
+      const byLiteral = members.filtered('"e" == id');
+      const calls: CollectionChanges[] = [];
+      byArgument.addListener((_c, changes) => calls.push(changes));
+      await settle();
+      expect([byArgument.length, byArgument.isEmpty(), byArgument.at(0), byLiteral.length]).toEqual([0, true, undefined, 0]);
+      store.write(() => {
+        store.create('OrvaTabMaterial', { id: 'e', tid: 'T9' }, realmCreateModel);
+        expect(byArgument.at(0)?.tid).toBe('T9');
+      });
+      expect([ids(byArgument), ids(byLiteral), byArgument.at(1), byArgument.slice(1)]).toEqual([['e'], ['e'], undefined, []]);
+      expect(ids(byArgument.filtered('tid == "T9"'))).toEqual(['e']);
+      expect(ids(byArgument.filtered('tid == "T1"'))).toEqual([]);
+      expect(() =>
+        store.write(() => {
+          store.delete(byArgument);
+          expect(byArgument.length).toBe(0);
+          throw new Error('undo');
+        }),
+      ).toThrow('undo');
+      expect(byArgument.at(0)?.tid).toBe('T9');
+      store.write(() => store.delete(byArgument));
+      expect([byArgument.length, byLiteral.at(0)]).toEqual([0, undefined]);
+      expect(calls).toEqual([
+        { insertions: [], deletions: [], modifications: [] },
+        { insertions: [0], deletions: [], modifications: [] },
+        { insertions: [], deletions: [0], modifications: [] },
+      ]);
     });
 
     it('orders, counts, indexes and copies ranges', () => {

@@ -35,6 +35,7 @@ const BATCH_SQL = Array.from({ length: Math.log2(BATCH_SIZE) + 1 }, (_, i) => {
   return (type: TypeInfo): string => `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${ROW_KEY} IN (${marks})`;
 });
 const pkSql = (type: TypeInfo): string => `SELECT ${ROW_KEY} FROM ${type.table} WHERE ${type.primaryKey?.column ?? ROW_KEY} = ?`;
+const pkRowSql = (type: TypeInfo): string => `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${type.primaryKey?.column ?? ROW_KEY} = ?`;
 const maxKeySql = (type: TypeInfo): string => `SELECT max(${ROW_KEY}) FROM ${type.table}`;
 
 export class StoreCore {
@@ -223,6 +224,18 @@ export class StoreCore {
     const key = Number(row[0]);
     if (map.size >= PK_CACHE_LIMIT) map.clear();
     map.set(value, key);
+    return key;
+  }
+
+  /** Like findByPrimaryKey, reading the record's row along with its key: a lookup by key is mostly followed by reads. */
+  findWithRow(type: TypeInfo, value: string | number): number | undefined {
+    const cached = this.primaryKeys.get(type)?.get(value);
+    if (cached !== undefined && this.rows.get(type)?.has(cached)) return cached;
+    const row = this.prepared(type, 'pkRow', pkRowSql).get([value]);
+    if (!row) return undefined;
+    this.putRow(type, row);
+    const key = Number(row[0]);
+    this.rememberPrimaryKey(type, value, key);
     return key;
   }
 

@@ -1,6 +1,7 @@
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/types';
 import type { StoreCore } from './core';
 import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
+import { limitClause } from './query';
 import { matchSequences, type SequenceMatch } from './sequence';
 
 /**
@@ -28,7 +29,6 @@ const GAP = 1024;
 
 const table = (p: PropertyInfo): string => p.listTable ?? '';
 const loadSql = (p: PropertyInfo): string => `SELECT pos, target FROM ${table(p)} WHERE owner = ? ORDER BY pos`;
-const windowSql = (p: PropertyInfo): string => `SELECT target FROM ${table(p)} WHERE owner = ? ORDER BY pos LIMIT ? OFFSET ?`;
 const deleteAtSql = (p: PropertyInfo): string => `DELETE FROM ${table(p)} WHERE owner = ? AND pos = ?`;
 const deleteOwnerSql = (p: PropertyInfo): string => `DELETE FROM ${table(p)} WHERE owner = ?`;
 const holdersSql = (p: PropertyInfo): string => `SELECT owner, pos FROM ${table(p)} WHERE target = ?`;
@@ -113,11 +113,7 @@ export class ListStore {
     const inMemory = this.pending.get(property)?.get(owner)?.targets ?? this.content.get(property)?.get(owner)?.targets;
     if (inMemory) return inMemory.slice(start, end);
     if (end - start > 64) return this.load(property, owner).targets.slice(start, end);
-    const rows = this.sql(property, 'window', windowSql).all([
-      owner,
-      end - start,
-      start,
-    ]);
+    const rows = this.core.all(`SELECT target FROM ${table(property)} WHERE owner = ? ORDER BY pos ${limitClause(end - start, start)}`, [owner]);
     return rows.map((r) => Number(r[0]));
   }
 

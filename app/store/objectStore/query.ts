@@ -186,13 +186,20 @@ function compileNode(
   }
 }
 
+/** Makes the errors of one predicate or sort key (a plain factory: no named closure per query). */
+function failureOf(text: string, predicate: boolean): (detail: string) => Error {
+  return predicate
+    ? (detail: string): Error => new PredicateError(text, detail)
+    : (detail: string): Error => new Error(`Cannot sort by '${text}': ${detail}`);
+}
+
 /** A predicate as SQL over alias `t` of the context's type, with its parameters. */
 export function compileFilter(
   ctx: QueryContext,
   text: string,
   args: readonly unknown[],
 ): { sql: string; params: SqlValue[] } {
-  const fail = (detail: string): Error => new PredicateError(text, detail);
+  const fail = failureOf(text, true);
   const node = parsePredicate(text);
   const params: SqlValue[] = [];
   const sql = compileNode(ctx, node, args, params, fail);
@@ -202,11 +209,24 @@ export function compileFilter(
 /** A sort key as an ORDER BY term. */
 export function compileSort(ctx: QueryContext, key: SortKey): string {
   const text = key.path.join('.');
-  const fail = (detail: string): Error => new Error(`Cannot sort by '${text}': ${detail}`);
+  const fail = failureOf(text, false);
   const resolved = resolvePath(ctx, key.path, fail);
   const { property } = resolved;
   if (property.kind === 'link' || property.kind === 'list') {
     throw fail(`${resolved.type.name}.${property.name} is a ${property.kind}`);
   }
   return `${resolved.alias}.${property.column} ${key.ascending ? 'ASC' : 'DESC'}`;
+}
+
+/**
+ * LIMIT and OFFSET as literals. SQLite's planner reads a bound LIMIT value, so
+ * rebinding one marks the statement for a new compile on every run; with
+ * literals each window shape compiles once. Both numbers come from the store's
+ * own arithmetic, never from outside text, and are checked here.
+ */
+export function limitClause(count: number, offset: number): string {
+  if (!Number.isSafeInteger(count) || !Number.isSafeInteger(offset) || count < 0 || offset < 0) {
+    throw new Error(`a window needs whole, non-negative bounds (count ${count}, offset ${offset})`);
+  }
+  return `LIMIT ${count} OFFSET ${offset}`;
 }

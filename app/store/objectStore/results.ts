@@ -1,7 +1,8 @@
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { RecordBatch, StoreCore } from './core';
 import { Notifier, type CollectionEntry, type NoticeSource } from './notices';
-import { compileFilter, compileSort, newQueryContext, type SortKey } from './query';
+import { parsePredicate } from './predicate';
+import { compileFilter, compileSort, limitClause, newQueryContext, type SortKey } from './query';
 import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
 import type { TxLog } from './txlog';
 import type { CollectionChanges, CollectionListener, Results, SortDescriptor } from './types';
@@ -43,20 +44,70 @@ interface Compiled {
 /** Windows up to this size read their rows with their keys. */
 const WINDOW_ROWS_LIMIT = 64;
 
-const windowColumns = new WeakMap<TypeInfo, string>();
+/**
+ * What a window reads with its keys: its records' own rows and, for a list,
+ * the rows of the records they link to (one level), except links back to the
+ * list owner's type, whose row the caller already holds. Records of a list are
+ * read for what they point at (a membership for its material), so those rows
+ * come in the same statement instead of a second one per window; other links
+ * load when first read, in one statement per window (the record layer's link
+ * batches).
+ */
+interface WindowPlan {
+  readonly columns: string;
+  readonly joins: string;
+  /** Linked types whose rows follow the record's own columns, with the index of their first column. */
+  readonly linked: ReadonlyArray<{ readonly type: TypeInfo; readonly start: number }>;
+  readonly width: number;
+}
+
+const windowPlans = new WeakMap<object, WindowPlan>();
+
+function windowPlanOf(source: Source): WindowPlan {
+  const key = source.kind === 'list' ? source.property : source.type;
+  let plan = windowPlans.get(key);
+  if (plan !== undefined) return plan;
+  const { type } = source;
+  const columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)];
+  const joins: string[] = [];
+  const linked: Array<{ type: TypeInfo; start: number }> = [];
+  if (source.kind === 'list') {
+    for (const property of type.properties) {
+      const target = property.target;
+      if (property.kind !== 'link' || !target || target === source.owner) continue;
+      const alias = `w${linked.length + 1}`;
+      joins.push(`LEFT JOIN ${target.table} AS ${alias} ON ${alias}.${ROW_KEY} = t.${property.column}`);
+      linked.push({ type: target, start: columns.length });
+      columns.push(`${alias}.${ROW_KEY}`, ...target.properties.map((p) => `${alias}.${p.column}`));
+    }
+  }
+  plan = { columns: columns.join(', '), joins: joins.join(' '), linked, width: type.columnCount };
+  windowPlans.set(key, plan);
+  return plan;
+}
 
 /**
- * A window reads its records' own rows only. The records they link to load
- * when first read, in one statement for the whole window (see the record
- * layer's link batches), so a window whose links stay unread costs nothing more.
+ * The primary key value that a lone `pk == value` filter asks for, or
+ * undefined for any other filter. Such a set holds one record or none and is
+ * read by the type's primary key statement, without compiling a query.
  */
-function windowColumnsOf(type: TypeInfo): string {
-  let columns = windowColumns.get(type);
-  if (columns === undefined) {
-    columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)].join(', ');
-    windowColumns.set(type, columns);
+function primaryKeyMatch(type: TypeInfo, filter: Filter): string | number | undefined {
+  const pk = type.primaryKey;
+  if (!pk) return undefined;
+  const node = parsePredicate(filter.text);
+  if (node.kind !== 'compare' || node.op !== '==') return undefined;
+  const [path, other] = node.left.kind === 'path' ? [node.left, node.right] : [node.right, node.left];
+  if (path.kind !== 'path' || path.path.length !== 1 || path.path[0] !== pk.name) return undefined;
+  const value: unknown = other.kind === 'literal' ? other.value : other.kind === 'arg' ? filter.args[other.index] : undefined;
+  if (pk.kind === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isSafeInteger(value)) {
+    return value as string | number;
   }
-  return columns;
+  return undefined;
+}
+
+/** A slice bound within the length; negative bounds count from the end. */
+function clampIndex(value: number, length: number): number {
+  return value < 0 ? Math.max(0, length + value) : Math.min(value, length);
 }
 
 function normalizeSort(key: string | readonly SortDescriptor[], reverse: boolean | undefined): SortKey[] {
@@ -74,8 +125,12 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   private readonly core: StoreCore;
   private readonly filters: readonly Filter[];
   private readonly sortKeys: readonly SortKey[] | null;
-  private readonly compiled: Compiled;
-  private stamp = '';
+  private compiledQuery: Compiled | null = null;
+  /** What the versions of the query's tables are read from until it is compiled. */
+  private readonly baseVersionOf: readonly object[];
+  /** Set for a lone primary key filter (see primaryKeyMatch). */
+  private readonly primaryKeyValue: string | number | undefined;
+  private stamp = -1;
   private keys: number[] | null = null;
   private count: number | null = null;
   readonly entries: CollectionEntry<T>[] = [];
@@ -87,7 +142,16 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.source = source;
     this.filters = filters;
     this.sortKeys = sortKeys;
-    this.compiled = this.compile();
+    this.baseVersionOf = source.kind === 'type' ? [source.type] : [source.type, source.property, source.owner];
+    const only = filters.length === 1 && sortKeys === null && source.kind === 'type' ? filters[0] : undefined;
+    this.primaryKeyValue = only ? primaryKeyMatch(source.type, only) : undefined;
+    // A filter or sort is compiled at once, so that a bad predicate or key throws here; a bare
+    // type or list, often only a step towards one, and a primary key lookup compile when needed.
+    if ((filters.length > 0 || sortKeys !== null) && this.primaryKeyValue === undefined) this.compiledQuery = this.compile();
+  }
+
+  private get compiled(): Compiled {
+    return (this.compiledQuery ??= this.compile());
   }
 
   get recordType(): TypeInfo {
@@ -161,8 +225,9 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   /** Drops the cached keys when a table that the query reads has changed. */
   private fresh(): void {
     this.core.ensureOpen();
-    let stamp = String(this.core.epoch);
-    for (const of of this.compiled.versionOf) stamp += `.${this.core.version(of)}`;
+    // Epoch and versions only grow, so their sum changes whenever one of them does.
+    let stamp = this.core.epoch;
+    for (const of of this.compiledQuery?.versionOf ?? this.baseVersionOf) stamp += this.core.version(of);
     if (stamp !== this.stamp) {
       this.stamp = stamp;
       this.keys = null;
@@ -187,7 +252,10 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.keys) return this.keys;
     this.checkOwner();
     const { source } = this;
-    if (source.kind === 'list' && this.isPlainList()) {
+    if (this.primaryKeyValue !== undefined) {
+      const key = this.core.findWithRow(source.type, this.primaryKeyValue);
+      this.keys = key === undefined ? [] : [key];
+    } else if (source.kind === 'list' && this.isPlainList()) {
       this.keys = this.core.lists.targets(source.property, source.ownerKey).slice();
     } else {
       this.beforeQuery();
@@ -206,6 +274,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.fresh();
     if (this.keys) return this.keys.length;
     if (this.count !== null) return this.count;
+    if (this.primaryKeyValue !== undefined) return this.allKeys().length;
     this.checkOwner();
     const { source } = this;
     if (source.kind === 'list' && this.filters.length === 0) {
@@ -227,6 +296,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.fresh();
     if (this.keys) return this.keys.slice(start, end);
     if (end <= start) return [];
+    if (this.primaryKeyValue !== undefined) return this.allKeys().slice(start, end);
     this.checkOwner();
     const { source } = this;
     if (source.kind === 'list' && this.isPlainList()) return this.core.lists.window(source.property, source.ownerKey, start, end);
@@ -234,15 +304,25 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (end - start > WINDOW_ROWS_LIMIT) return this.allKeys().slice(start, end);
     this.beforeQuery();
     const { from, where, params, order } = this.compiled;
-    const rows = this.core.all(`SELECT ${windowColumnsOf(source.type)} FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
-      ...params,
-      end - start,
-      start,
-    ]);
-    return rows.map((row) => {
-      this.core.putRow(source.type, row);
-      return Number(row[0]);
-    });
+    const plan = windowPlanOf(source);
+    const rows = this.core.all(
+      `SELECT ${plan.columns} FROM ${from} ${plan.joins} WHERE ${where} ORDER BY ${order} ${limitClause(end - start, start)}`,
+      params,
+    );
+    const keys: number[] = [];
+    for (const row of rows) {
+      if (plan.linked.length === 0) {
+        this.core.putRow(source.type, row);
+      } else {
+        this.core.putRow(source.type, row.slice(0, plan.width));
+        for (const { type, start: first } of plan.linked) {
+          // A link left empty joins nothing: its row key reads null.
+          if (row[first] !== null) this.core.putRow(type, row.slice(first, first + type.columnCount));
+        }
+      }
+      keys.push(Number(row[0]));
+    }
+    return keys;
   }
 
   private records(keys: readonly number[]): T[] {
@@ -259,9 +339,8 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
 
   slice(start?: number, end?: number): T[] {
     const length = this.length;
-    const clamp = (value: number): number => (value < 0 ? Math.max(0, length + value) : Math.min(value, length));
-    const from = start === undefined ? 0 : clamp(Math.trunc(start));
-    const to = end === undefined ? length : clamp(Math.trunc(end));
+    const from = start === undefined ? 0 : clampIndex(Math.trunc(start), length);
+    const to = end === undefined ? length : clampIndex(Math.trunc(end), length);
     if (to <= from) return [];
     return this.records(this.windowKeys(from, to));
   }
