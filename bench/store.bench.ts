@@ -7,7 +7,8 @@
  *    provider's merge transaction does it (create the tab with the page, then
  *    assign the page followed by the older records).
  * 2. The first window (10 of 10,000 ordered by `ut` descending) right after open,
- *    with its rows read.
+ *    with its rows read: the tab's row, and the rows of the ten memberships and
+ *    of their materials, against the raw statements that read those rows.
  * 3. A commit into a listened list of 10,000, with its notice.
  */
 import Database from 'better-sqlite3';
@@ -21,8 +22,10 @@ import { LocalTables } from '../app/store/localTables';
 import { ContentModel, realmCreateModel, RealmSchemaVersion, type OrvaTabInfoRecord, type OrvaTabMaterialRecord } from '../app/store/model';
 import { ObjectStore, type CollectionChanges } from '../app/store/objectStore';
 
-const schema = [...LocalTables, ...ContentModel];
+// Frozen, like the app's own list: stores opened with it share one built schema.
+const schema = Object.freeze([...LocalTables, ...ContentModel]);
 const TAB = '1587439808804_b66a96cfe445';
+const TAB_NAME = 'tab';
 const BASE_TIME = Date.UTC(2020, 0, 1);
 
 interface PictureValue {
@@ -84,7 +87,7 @@ function openStore(path: string): ObjectStore {
 function seedStore(store: ObjectStore, count: number): void {
   const members = Array.from({ length: count }, (_, i) => membership(i));
   store.write(() => {
-    store.create('OrvaTabInfo', { id: TAB, name: 'tab', orvaTabMaterialsByTid: members }, realmCreateModel);
+    store.create('OrvaTabInfo', { id: TAB, name: TAB_NAME, orvaTabMaterialsByTid: members }, realmCreateModel);
   });
 }
 
@@ -125,12 +128,14 @@ function pageAt(start: number): MembershipValue[] {
 
 // ---------------------------------------------------------------- raw statements
 
+// The same columns as the content model's three types, as plain relational tables.
 const RAW_SCHEMA = `
-CREATE TABLE tab (id TEXT PRIMARY KEY, name TEXT);
-CREATE TABLE material (id TEXT PRIMARY KEY, ct INTEGER, ut INTEGER, category TEXT, title TEXT, link TEXT, content TEXT);
+CREATE TABLE tab (id TEXT PRIMARY KEY, name TEXT, intro TEXT, ct INTEGER, ut INTEGER, isDelete INTEGER);
+CREATE TABLE material (id TEXT PRIMARY KEY, ct INTEGER, ut INTEGER, isDelete INTEGER, category TEXT, contentCategory TEXT, content TEXT,
+  title TEXT, link TEXT, job TEXT, hobby TEXT, motto TEXT, subTitle TEXT, relatedMark TEXT);
 CREATE TABLE picture (material TEXT NOT NULL, pos INTEGER NOT NULL, category TEXT, ref TEXT);
 CREATE INDEX picture_material ON picture (material);
-CREATE TABLE membership (id TEXT PRIMARY KEY, tid TEXT, mid TEXT, ct INTEGER, ut INTEGER);
+CREATE TABLE membership (id TEXT PRIMARY KEY, tid TEXT, mid TEXT, isMaterialRef INTEGER, ct INTEGER, ut INTEGER, isDelete INTEGER);
 CREATE INDEX membership_tab_ut ON membership (tid, ut);
 `;
 
@@ -223,9 +228,11 @@ function benchPageWrite(count: number, rounds: number): { store: number; raw: nu
 
 // ---------------------------------------------------------------- first window
 
+/** What both sides read of a window: the tab's name, and per membership its id, time, and its material's title and link. */
 function readWindowFromStore(store: ObjectStore): number {
-  let sum = 0;
-  const list = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
+  const tab = tabOf(store);
+  let sum = tab.name?.length ?? 0;
+  const list = tab.orvaTabMaterialsByTid.sorted('ut', true);
   if (list.length < 10) throw new Error('short list');
   for (const member of list.slice(0, 10)) {
     sum += member.id.length + (member.ut?.getTime() ?? 0);
@@ -235,7 +242,43 @@ function readWindowFromStore(store: ObjectStore): number {
   return sum;
 }
 
-function benchFirstWindow(count: number, rounds: number): { store: number; raw: number; storeOpen: number; rawOpen: number } {
+const TAB_ROW = 'SELECT id, name, intro, ct, ut, isDelete FROM tab WHERE id = ?';
+const FULL_WINDOW = `SELECT tm.id, tm.tid, tm.mid, tm.isMaterialRef, tm.ct, tm.ut, tm.isDelete,
+  m.id, m.ct, m.ut, m.isDelete, m.category, m.contentCategory, m.content, m.title, m.link, m.job, m.hobby, m.motto, m.subTitle, m.relatedMark
+  FROM membership tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? ORDER BY tm.ut DESC LIMIT 10`;
+const NARROW_WINDOW = 'SELECT tm.id, tm.ut, m.title, m.link FROM membership tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? ORDER BY tm.ut DESC LIMIT 10';
+
+/**
+ * The raw statements for the rows the store reads: the tab's row and the
+ * window's membership and material rows, every column, through the index on
+ * (tid, ut).
+ */
+function readWindowRaw(db: Database.Database): number {
+  const tab = db.prepare(TAB_ROW).raw(true).get(TAB) as [string, string | null] | undefined;
+  if (!tab) throw new Error('no tab');
+  let sum = tab[1]?.length ?? 0;
+  const rows = db.prepare(FULL_WINDOW).raw(true).all(TAB) as unknown[][];
+  for (const row of rows) sum += String(row[0]).length + Number(row[5]) + String(row[14]).length + String(row[15]).length;
+  return sum;
+}
+
+/** Only the four values used, in one statement: a lower bound, printed for comparison. */
+function readWindowNarrow(db: Database.Database): number {
+  let sum = 0;
+  const rows = db.prepare(NARROW_WINDOW).all(TAB) as Array<{ id: string; ut: number; title: string; link: string }>;
+  for (const row of rows) sum += row.id.length + row.ut + row.title.length + row.link.length;
+  return sum;
+}
+
+interface WindowFigures {
+  store: number;
+  raw: number;
+  narrow: number;
+  storeOpen: number;
+  rawOpen: number;
+}
+
+function benchFirstWindow(count: number, rounds: number): WindowFigures {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-window-'));
   try {
     const storePath = join(dir, 'store.realm');
@@ -245,37 +288,49 @@ function benchFirstWindow(count: number, rounds: number): { store: number; raw: 
     seeded.close();
     const raw = new RawStore(rawPath, true);
     raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+    raw.db.prepare('UPDATE tab SET name = ? WHERE id = ?').run(TAB_NAME, TAB);
     raw.db.close();
-    const storeTimes: number[] = [];
-    const rawTimes: number[] = [];
-    const storeOpens: number[] = [];
-    const rawOpens: number[] = [];
+    const times = { store: [] as number[], raw: [] as number[], narrow: [] as number[], storeOpen: [] as number[], rawOpen: [] as number[] };
+    const openRaw = (): Database.Database => {
+      const db = new Database(rawPath);
+      db.pragma('journal_mode = WAL');
+      return db;
+    };
     let check = 0;
     for (let round = 0; round < rounds; round++) {
       let t = performance.now();
       const store = openStore(storePath);
-      storeOpens.push(performance.now() - t);
+      times.storeOpen.push(performance.now() - t);
       t = performance.now();
-      check += readWindowFromStore(store);
-      storeTimes.push(performance.now() - t);
+      const fromStore = readWindowFromStore(store);
+      times.store.push(performance.now() - t);
       store.close();
 
       t = performance.now();
-      const db = new Database(rawPath);
-      db.pragma('journal_mode = WAL');
-      rawOpens.push(performance.now() - t);
+      let db = openRaw();
+      times.rawOpen.push(performance.now() - t);
       t = performance.now();
-      const rows = db
-        .prepare(
-          'SELECT tm.id, tm.ut, m.title, m.link FROM membership tm JOIN material m ON m.id = tm.mid WHERE tm.tid = ? ORDER BY tm.ut DESC LIMIT 10',
-        )
-        .all(TAB) as Array<{ id: string; ut: number; title: string; link: string }>;
-      for (const row of rows) check -= row.id.length + row.ut + row.title.length + row.link.length;
-      rawTimes.push(performance.now() - t);
+      const fromRaw = readWindowRaw(db);
+      times.raw.push(performance.now() - t);
       db.close();
+
+      db = openRaw();
+      t = performance.now();
+      const narrow = readWindowNarrow(db);
+      times.narrow.push(performance.now() - t);
+      db.close();
+      check += Math.abs(fromStore - fromRaw) + Math.abs(fromStore - TAB_NAME.length - narrow);
     }
     if (check !== 0) throw new Error('the store and the raw statements read different windows');
-    return { store: median(storeTimes), raw: median(rawTimes), storeOpen: median(storeOpens), rawOpen: median(rawOpens) };
+    // The first rounds run before the engine has compiled the store's code; they are left out.
+    const steady = (values: number[]): number => median(values.slice(20));
+    return {
+      store: steady(times.store),
+      raw: steady(times.raw),
+      narrow: steady(times.narrow),
+      storeOpen: steady(times.storeOpen),
+      rawOpen: steady(times.rawOpen),
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -333,9 +388,12 @@ export function main(): Promise<void> {
   console.log(`   write at 10,000 / write at 100: ${(w10k / w100).toFixed(2)}× (goal ≤ 1.5×)\n`);
 
   console.log('2. First window (10 of 10,000 by ut descending) after open, rows read');
-  const window = benchFirstWindow(10_000, 15);
+  const window = benchFirstWindow(10_000, 200);
   console.log(
-    `   store ${ms(window.store)}, raw indexed query ${ms(window.raw)} (${(window.store / window.raw).toFixed(2)}×, goal ≤ 2×); open: store ${ms(window.storeOpen)}, raw ${ms(window.rawOpen)}\n`,
+    `   store ${ms(window.store)}, raw indexed query reading the same rows ${ms(window.raw)} (${(window.store / window.raw).toFixed(2)}×, goal ≤ 2×)`,
+  );
+  console.log(
+    `   for comparison, one raw query of the four values used: ${ms(window.narrow)} (${(window.store / window.narrow).toFixed(2)}×); open: store ${ms(window.storeOpen)}, raw ${ms(window.rawOpen)}\n`,
   );
 
   console.log('3. Commit of a page into a listened list of 10,000, with its notice');
