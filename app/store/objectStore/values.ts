@@ -16,6 +16,48 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS[month - 1] ?? 0);
 }
 
+/** The value of the digit at `i`, or -1. */
+function digit(text: string, i: number): number {
+  const code = text.charCodeAt(i) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
+
+/**
+ * The common form of server times, "2020-04-21T02:30:08.804Z" (what
+ * toISOString writes), read without the general expression; null for any
+ * other text, which the general reading then takes.
+ */
+function canonicalUtc(text: string): number | null {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 /* Z */) return null;
+  const shape = '0000-00-00T00:00:00.000';
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  for (let i = 0; i < 23; i++) {
+    const expected = shape.charCodeAt(i);
+    if (expected !== 48) {
+      if (text.charCodeAt(i) !== expected) return null;
+      continue;
+    }
+    const d = digit(text, i);
+    if (d < 0) return null;
+    if (i < 4) year = year * 10 + d;
+    else if (i < 7) month = month * 10 + d;
+    else if (i < 10) day = day * 10 + d;
+    else if (i < 13) hour = hour * 10 + d;
+    else if (i < 16) minute = minute * 10 + d;
+    else if (i < 19) second = second * 10 + d;
+    else ms = ms * 10 + d;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /**
  * Reads an ISO 8601 date or date-time text ("2020-04-21T10:30:08.804+08:00",
  * "2020-04-21 10:30:08", "2020-04-21"). As in ECMAScript, a date alone is UTC
@@ -23,6 +65,8 @@ function daysInMonth(year: number, month: number): number {
  * the epoch, or null when the text is not such a value.
  */
 export function parseDateTime(text: string): number | null {
+  const canonical = canonicalUtc(text);
+  if (canonical !== null) return canonical;
   const match = DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
