@@ -12,56 +12,64 @@ import { setProperty } from './writer';
  * value, or the transaction's own writes inside a write.
  */
 
-const CORE: unique symbol = Symbol('store');
-const TYPE: unique symbol = Symbol('type');
+const OWNER: unique symbol = Symbol('owner');
 const KEY: unique symbol = Symbol('key');
 const BATCH: unique symbol = Symbol('batch');
 const INDEX: unique symbol = Symbol('index');
 
-export class RecordBase implements RecordMethods {
-  readonly [CORE]: StoreCore;
-  readonly [TYPE]: TypeInfo;
-  readonly [KEY]: number;
-  readonly [BATCH]: RecordBatch | undefined;
-  readonly [INDEX]: number | undefined;
+/** The store and type of a record: one object per store and type, shared by all its records. */
+interface RecordOwner {
+  readonly core: StoreCore;
+  readonly type: TypeInfo;
+}
 
-  constructor(core: StoreCore, type: TypeInfo, key: number, batch?: RecordBatch, index?: number) {
-    this[CORE] = core;
-    this[TYPE] = type;
+/**
+ * Records of every type keep the same few fields, each always of one kind (no
+ * batch is null, no index is -1), so that code reading them from records of
+ * many types stays fast.
+ */
+export class RecordBase implements RecordMethods {
+  readonly [OWNER]: RecordOwner;
+  readonly [KEY]: number;
+  readonly [BATCH]: RecordBatch | null;
+  readonly [INDEX]: number;
+
+  constructor(owner: RecordOwner, key: number, batch?: RecordBatch, index?: number) {
+    this[OWNER] = owner;
     this[KEY] = key;
-    this[BATCH] = batch;
-    this[INDEX] = index;
+    this[BATCH] = batch ?? null;
+    this[INDEX] = index ?? -1;
   }
 
   objectSchema(): ObjectSchemaInfo {
-    return this[TYPE].info;
+    return this[OWNER].type.info;
   }
 
   isValid(): boolean {
-    return this[CORE].isLive(this[TYPE], this[KEY]);
+    return this[OWNER].core.isLive(this[OWNER].type, this[KEY]);
   }
 
   addListener(listener: (record: this, changes: RecordChanges) => void): void {
-    const core = this[CORE];
+    const { core, type } = this[OWNER];
     core.ensureOpen();
     if (typeof listener !== 'function') throw new TypeError('a listener must be a function');
     if (core.tx) throw new Error('listeners cannot be added inside a write transaction');
-    if (!this.isValid()) throw new Error(`cannot listen to a deleted ${this[TYPE].name} record`);
-    core.notifier.addRecordListener(this[TYPE], this[KEY], this, listener as RecordCallback);
+    if (!this.isValid()) throw new Error(`cannot listen to a deleted ${type.name} record`);
+    core.notifier.addRecordListener(type, this[KEY], this, listener as RecordCallback);
   }
 
   removeListener(listener: (record: this, changes: RecordChanges) => void): void {
-    this[CORE].notifier.removeRecordListener(this[TYPE], this[KEY], this, listener as RecordCallback);
+    this[OWNER].core.notifier.removeRecordListener(this[OWNER].type, this[KEY], this, listener as RecordCallback);
   }
 
   removeAllListeners(): void {
-    this[CORE].notifier.removeRecordListener(this[TYPE], this[KEY], this);
+    this[OWNER].core.notifier.removeRecordListener(this[OWNER].type, this[KEY], this);
   }
 
   toJSON(): Record<string, unknown> {
     const row = rowOf(this);
     const plain: Record<string, unknown> = {};
-    for (const property of this[TYPE].properties) {
+    for (const property of this[OWNER].type.properties) {
       if (property.kind !== 'link' && property.kind !== 'list') plain[property.name] = fromColumn(property, row[property.rowIndex]);
     }
     return plain;
@@ -69,16 +77,18 @@ export class RecordBase implements RecordMethods {
 }
 
 function rowOf(record: RecordBase): NonNullable<ReturnType<StoreCore['row']>> {
-  const row = record[CORE].row(record[TYPE], record[KEY], record[BATCH], record[INDEX]);
-  if (!row) throw new Error(`the ${record[TYPE].name} record was deleted`);
+  const { core, type } = record[OWNER];
+  const index = record[INDEX];
+  const row = index >= 0 ? core.row(type, record[KEY], record[BATCH] ?? undefined, index) : core.row(type, record[KEY]);
+  if (!row) throw new Error(`the ${type.name} record was deleted`);
   return row;
 }
 
 /** The linked record, batched with the same link of the record's neighbours so that their rows load together. */
 function linked(record: RecordBase, property: PropertyInfo, key: number): object {
-  const core = record[CORE];
+  const { core, type } = record[OWNER];
   const target = property.target;
-  if (!target) throw new Error(`${record[TYPE].name}.${property.name} is not a link`);
+  if (!target) throw new Error(`${type.name}.${property.name} is not a link`);
   const batch = record[BATCH];
   if (!batch || batch.keys.length < 2) return core.makeRecord(target, key);
   batch.links ??= new Map();
@@ -104,11 +114,11 @@ function readProperty(record: RecordBase, property: PropertyInfo): unknown {
   const row = rowOf(record);
   const value = row[property.rowIndex];
   if (property.kind === 'link') return typeof value === 'number' ? linked(record, property, value) : null;
-  if (property.kind === 'list') return listResults(record[CORE], record[TYPE], record[KEY], property);
+  if (property.kind === 'list') return listResults(record[OWNER].core, record[OWNER].type, record[KEY], property);
   return fromColumn(property, value);
 }
 
-type RecordClass = new (core: StoreCore, type: TypeInfo, key: number, batch?: RecordBatch, index?: number) => RecordBase;
+type RecordClass = new (owner: RecordOwner, key: number, batch?: RecordBatch, index?: number) => RecordBase;
 
 /**
  * Record classes per type. A schema built from the same frozen definitions is
@@ -122,8 +132,8 @@ function recordClassOf(type: TypeInfo): RecordClass {
   if (known) return known;
   const RecordOfType = class extends RecordBase {
     // An explicit constructor: the implicit one spreads its arguments.
-    constructor(c: StoreCore, t: TypeInfo, k: number, b?: RecordBatch, i?: number) {
-      super(c, t, k, b, i);
+    constructor(owner: RecordOwner, key: number, batch?: RecordBatch, index?: number) {
+      super(owner, key, batch, index);
     }
   };
   Object.defineProperty(RecordOfType, 'name', { value: type.name });
@@ -134,7 +144,7 @@ function recordClassOf(type: TypeInfo): RecordClass {
         return readProperty(this, property);
       },
       set(this: RecordBase, value: unknown) {
-        setProperty(this[CORE], this[TYPE], this[KEY], property.name, value);
+        setProperty(this[OWNER].core, this[OWNER].type, this[KEY], property.name, value);
       },
     });
   }
@@ -144,20 +154,22 @@ function recordClassOf(type: TypeInfo): RecordClass {
 
 /** Gives the store its record classes, one per type, with a property accessor for each property. */
 export function installRecords(core: StoreCore): void {
-  const classes = new Map<TypeInfo, RecordClass>();
-  for (const type of core.schema.types) classes.set(type, recordClassOf(type));
+  const kinds = new Map<TypeInfo, { readonly RecordOfType: RecordClass; readonly owner: RecordOwner }>();
+  for (const type of core.schema.types) kinds.set(type, { RecordOfType: recordClassOf(type), owner: { core, type } });
   core.makeRecord = (type, key, batch, index) => {
-    const RecordOfType = classes.get(type);
-    if (!RecordOfType) throw new Error(`no record class for ${type.name}`);
-    return new RecordOfType(core, type, key, batch, index);
+    const kind = kinds.get(type);
+    if (!kind) throw new Error(`no record class for ${type.name}`);
+    return new kind.RecordOfType(kind.owner, key, batch, index);
   };
   core.liveKeys = (items, type, keys, from) => {
+    const owner = kinds.get(type)?.owner;
     const dead = core.deadKeysOf(type);
     const deletedNow = core.tx?.deleted.get(type);
     const length = items.length;
     for (let i = from; i < length; i++) {
       const value = items[i];
-      if (!(value instanceof RecordBase) || value[TYPE] !== type || value[CORE] !== core) return i;
+      // The class test first keeps plain values away from the field reads, which then see records only.
+      if (!(value instanceof RecordBase) || value[OWNER] !== owner) return i;
       const key = value[KEY];
       if (dead !== undefined && dead.has(key)) return i;
       if (deletedNow !== undefined && deletedNow.has(key)) return i;
@@ -165,10 +177,10 @@ export function installRecords(core: StoreCore): void {
     }
     return length;
   };
-  core.recordOf = (value) => (value instanceof RecordBase && value[CORE] === core ? { type: value[TYPE], key: value[KEY] } : null);
+  core.recordOf = (value) => (value instanceof RecordBase && value[OWNER].core === core ? { type: value[OWNER].type, key: value[KEY] } : null);
 }
 
 /** The store, type and row key of a live record; null for anything else. */
 export function recordIdentity(value: unknown): { core: StoreCore; type: TypeInfo; key: number } | null {
-  return value instanceof RecordBase ? { core: value[CORE], type: value[TYPE], key: value[KEY] } : null;
+  return value instanceof RecordBase ? { core: value[OWNER].core, type: value[OWNER].type, key: value[KEY] } : null;
 }
