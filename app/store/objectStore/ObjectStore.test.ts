@@ -220,6 +220,22 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(ran).toHaveLength(2);
     });
 
+    it('reads the linked records of a list window that also filters and sorts through that link', () => {
+      const list = tab().orvaTabMaterialsByTid;
+      const read = (results: Results<OrvaTabMaterialRecord>): unknown[] =>
+        results.slice(0, 3).map((m) => [m.id, m.orvaMaterialByMid?.title ?? null, m.orvaMaterialByMid?.relatedMark ?? null]);
+      expect(read(list.filtered('orvaMaterialByMid.relatedMark == "2019"').sorted('ut', true))).toEqual([
+        ['c', null, '2019'],
+        ['1587439826088_441a6704b9c3', 'one', '2019'],
+      ]);
+      expect(read(list.sorted('orvaMaterialByMid.title', true))).toEqual([
+        ['b', 'two', '2020'],
+        ['1587439826088_441a6704b9c3', 'one', '2019'],
+        ['c', null, '2019'],
+      ]);
+      expect(read(list.filtered('orvaMaterialByMid == null'))).toEqual([['d', null, null]]);
+    });
+
     it('follows one record by its primary key: later creates, deletes, rollbacks and their notices', async () => {
       const members = store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial');
       const byArgument = members.filtered('id == $0', 'e');
