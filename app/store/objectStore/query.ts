@@ -186,11 +186,13 @@ function compileNode(
   }
 }
 
-/** Makes the errors of one predicate or sort key (a plain factory: no named closure per query). */
-function failureOf(text: string, predicate: boolean): (detail: string) => Error {
-  return predicate
-    ? (detail: string): Error => new PredicateError(text, detail)
-    : (detail: string): Error => new Error(`Cannot sort by '${text}': ${detail}`);
+// The error makers of one predicate or sort key, made by plain factories rather than a named closure per query.
+function predicateFailure(text: string): (detail: string) => Error {
+  return (detail) => new PredicateError(text, detail);
+}
+
+function sortFailure(text: string): (detail: string) => Error {
+  return (detail) => new Error(`Cannot sort by '${text}': ${detail}`);
 }
 
 /** A predicate as SQL over alias `t` of the context's type, with its parameters. */
@@ -199,7 +201,7 @@ export function compileFilter(
   text: string,
   args: readonly unknown[],
 ): { sql: string; params: SqlValue[] } {
-  const fail = failureOf(text, true);
+  const fail = predicateFailure(text);
   const node = parsePredicate(text);
   const params: SqlValue[] = [];
   const sql = compileNode(ctx, node, args, params, fail);
@@ -209,7 +211,7 @@ export function compileFilter(
 /** A sort key as an ORDER BY term. */
 export function compileSort(ctx: QueryContext, key: SortKey): string {
   const text = key.path.join('.');
-  const fail = failureOf(text, false);
+  const fail = sortFailure(text);
   const resolved = resolvePath(ctx, key.path, fail);
   const { property } = resolved;
   if (property.kind === 'link' || property.kind === 'list') {
