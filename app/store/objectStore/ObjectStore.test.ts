@@ -623,6 +623,32 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
     });
   });
 
+  describe('putting records first in a list', () => {
+    it.each([
+      ['new records before the rest, in the order given', ['x', 'y'], ['x', 'y', 'c', 'b', 'a']],
+      ['a record already in the list moves to the front once', ['a', 'x'], ['a', 'x', 'c', 'b']],
+      ['nothing given leaves the ordered rest', [], ['c', 'b', 'a']],
+    ])('%s', (_case, first: string[], expected: string[]) => {
+      // Stored as a, b, c; the order given reads them by ut, newest first.
+      writeTab([member('a', 1), member('b', 2), member('c', 3)]);
+      const list = tab().orvaTabMaterialsByTid;
+      store.write(() => list.putFirst(first.map((id) => member(id, 0)), list.sorted('ut', true)));
+      expect(ids(list)).toEqual(expected);
+    });
+
+    it('leaves out records deleted in the same transaction and keeps its own order without one', () => {
+      writeTab([member('a', 1), member('b', 2), member('c', 3)]);
+      const list = tab().orvaTabMaterialsByTid;
+      store.write(() => {
+        store.delete(list.at(1) as OrvaTabMaterialRecord);
+        list.putFirst([member('x', 9)]);
+      });
+      expect(ids(list)).toEqual(['x', 'a', 'c']);
+      expect(() => store.write(() => list.putFirst([], store.objects('OrvaTabMaterial') as never))).toThrow(/same list/);
+      expect(() => list.putFirst([])).toThrow(/inside store.write/);
+    });
+  });
+
   describe('deleting', () => {
     it('takes deleted records out of lists and links, and their own pictures out of the file', () => {
       writeTab([member('a', 1, { id: 'M1', mainPictures: [{ ref: 'p', action: { ref: 'x' } }] }), member('b', 2, { id: 'M2' })]);

@@ -6,6 +6,7 @@ import { compileFilter, compileSort, limitClause, newQueryContext, type SortKey 
 import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
 import type { TxLog } from './txlog';
 import type { CollectionChanges, CollectionListener, Results, SortDescriptor } from './types';
+import { putFirstInList } from './writer';
 
 /**
  * Live result sets and list properties. A result set is a query (type or
@@ -365,6 +366,24 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   sorted(key: string | readonly SortDescriptor[], reverse?: boolean): Results<T> {
     this.core.ensureOpen();
     return new ResultsImpl<T>(this.core, this.source, this.filters, normalizeSort(key, reverse));
+  }
+
+  putFirst(items: readonly unknown[], order?: Results<T>): void {
+    const { source } = this;
+    this.core.writeLog('list.putFirst');
+    if (source.kind !== 'list') throw new Error('putFirst works on a list property, not on a result set');
+    let rest: readonly number[];
+    if (order === undefined) {
+      rest = this.core.lists.targets(source.property, source.ownerKey).slice();
+    } else {
+      const other = order instanceof ResultsImpl ? (order.source as Source) : null;
+      if (!other || other.kind !== 'list' || other.property !== source.property || other.ownerKey !== source.ownerKey) {
+        throw new Error('putFirst: the order must be a view of the same list');
+      }
+      rest = (order as ResultsImpl<T>).allKeys().slice();
+    }
+    this.checkOwner();
+    putFirstInList(this.core, source.owner, source.ownerKey, source.property, items, rest);
   }
 
   isValid(): boolean {

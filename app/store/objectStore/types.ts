@@ -41,6 +41,13 @@ export interface Results<T> extends Iterable<T> {
   removeAllListeners(): void;
   /** False once a list's owner record was deleted or the store closed. */
   isValid(): boolean;
+  /**
+   * Inside write, on a list property: the list becomes `items` (records or
+   * plain values, written as an assigned list's are) followed by the list's
+   * other records in the order of `order` (a view of this same list, read
+   * before the items are written), or in the list's own order without it.
+   */
+  putFirst(items: readonly unknown[], order?: Results<T>): void;
 }
 
 /** A list property read through its record; it behaves like a result set. */

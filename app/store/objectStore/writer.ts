@@ -201,6 +201,29 @@ export function setList(core: StoreCore, type: TypeInfo, key: number, property: 
   core.lists.assign(type, property, key, listKeys(core, type, property, value));
 }
 
+/**
+ * Makes a list hold `items` (written like an assigned list's values) followed
+ * by the keys of `rest` that are not among them and still live. `rest` is read
+ * by the caller before the items are written, since writing them may reorder it.
+ */
+export function putFirstInList(
+  core: StoreCore,
+  type: TypeInfo,
+  key: number,
+  property: PropertyInfo,
+  items: unknown,
+  rest: readonly number[],
+): void {
+  core.writeLog('list.putFirst');
+  const first = listKeys(core, type, property, items);
+  const target = property.target;
+  if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
+  const taken = new Set(first);
+  const next = first.slice();
+  for (const restKey of rest) if (!taken.has(restKey) && core.isLive(target, restKey)) next.push(restKey);
+  core.lists.assign(type, property, key, next);
+}
+
 function setColumn(core: StoreCore, type: TypeInfo, property: PropertyInfo, key: number, value: SqlValue): void {
   core
     .prepared(property, 'set', (p) => `UPDATE ${p.ownerTable} SET ${p.column} = ? WHERE ${ROW_KEY} = ?`)
