@@ -41,6 +41,8 @@ export class GraphQLRequestError extends Error {
   }
 }
 
+class NoDataError extends Error {}
+
 export interface OrvaGraphQLClientOptions {
   endpoint: string;
   timeoutMs: number;
@@ -83,23 +85,47 @@ export class OrvaGraphQLClient implements GraphQLClientHandle {
     }, this.timeoutMs);
     try {
       const data = await this.client.request<Record<string, unknown> | null>({ document, variables, signal: controller.signal });
-      return { data: data ?? null };
+      // A query's answer holds data or errors; one with neither (an empty object, an empty error list) is no answer.
+      if (data === null || data === undefined || typeof data !== 'object') throw new NoDataError();
+      return { data };
     } catch (error) {
-      throw toRequestError(error, timedOut, this.timeoutMs);
+      throw toRequestError(error, timedOut, this.timeoutMs, this.endpoint);
     } finally {
       clearTimeout(timer);
     }
   }
 }
 
-function toRequestError(error: unknown, timedOut: boolean, timeoutMs: number): GraphQLRequestError {
-  if (timedOut) return new GraphQLRequestError(`no answer within ${timeoutMs} ms`, 'timeout');
+function toRequestError(error: unknown, timedOut: boolean, timeoutMs: number, endpoint: string): GraphQLRequestError {
+  if (timedOut) return new GraphQLRequestError(`no answer from ${endpoint} within ${timeoutMs} ms`, 'timeout');
+  if (error instanceof NoDataError) return new GraphQLRequestError('the server answered without data or errors', 'graphql', 200);
   if (error instanceof ClientError) {
     const status = error.response.status;
     const messages = (error.response.errors ?? []).map((e) => e.message).filter((m) => m !== '');
     if (messages.length > 0) return new GraphQLRequestError(`GraphQL error: ${messages.join('; ')}`, 'graphql', status);
+    if (status >= 200 && status < 300) return new GraphQLRequestError(`GraphQL error without a message (HTTP ${status})`, 'graphql', status);
     return new GraphQLRequestError(`HTTP ${status}`, 'http', status);
   }
-  const message = error instanceof Error ? error.message : String(error);
-  return new GraphQLRequestError(message, 'network');
+  return new GraphQLRequestError(`${describeFailure(error)} (${endpoint})`, 'network');
+}
+
+/**
+ * A network failure with its causes: fetch reports "fetch failed" and keeps
+ * what happened (refused, reset, an unknown host, with the address) in `cause`.
+ */
+export function describeFailure(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth += 1) {
+    if (current instanceof Error) {
+      const code = (current as Error & { code?: unknown }).code;
+      const text = typeof code === 'string' && !current.message.includes(code) ? `${current.message} [${code}]` : current.message;
+      if (text !== '' && !parts.includes(text)) parts.push(text);
+      current = current.cause;
+    } else {
+      parts.push(String(current));
+      break;
+    }
+  }
+  return parts.length > 0 ? parts.join(': ') : 'the request failed';
 }

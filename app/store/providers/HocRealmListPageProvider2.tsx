@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { deepEqual } from '../../common/utils/deepEqual';
 import { LIST_PAGE2_DEFAULTS, ListPageEngine2, type ListPageOptions2, type ListViewState2 } from './listPageEngine2';
 import { hostEngine, viewName, type PageProps } from './providerHost';
-import { holdsStepAsideValue, isCallbackOrAbsent } from './storeSurface';
+import { holdsStepAsideValue, isCallbackOrAbsent, withDefaults } from './storeSurface';
 
 export function listPage2OptionsHold(options: Partial<ListPageOptions2>): boolean {
   return (
@@ -26,7 +26,7 @@ export function listenPropChanged(listenProps: readonly string[], current: PageP
 }
 
 export function HocRealmListPageProvider2(given: Partial<ListPageOptions2<PageProps>>) {
-  const options: ListPageOptions2<PageProps> = { ...LIST_PAGE2_DEFAULTS, ...given };
+  const options: ListPageOptions2<PageProps> = withDefaults(LIST_PAGE2_DEFAULTS as ListPageOptions2<PageProps>, given);
   const holds = listPage2OptionsHold(options);
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {

@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 import { ObjectEngine2, OBJECT2_DEFAULTS, type ObjectOptions2 } from './objectEngine2';
 import { hostEngine, viewName, type PageProps } from './providerHost';
-import { holdsStepAsideValue } from './storeSurface';
+import { holdsStepAsideValue, withDefaults } from './storeSurface';
 
 export function object2OptionsHold(options: Partial<ObjectOptions2>): boolean {
   if (options.realmObjectName === undefined || options.realmObjectName === null) return false;
@@ -16,7 +16,7 @@ export function object2OptionsHold(options: Partial<ObjectOptions2>): boolean {
 }
 
 export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>>) {
-  const options: ObjectOptions2<PageProps> = { ...OBJECT2_DEFAULTS, ...given };
+  const options: ObjectOptions2<PageProps> = withDefaults(OBJECT2_DEFAULTS as ObjectOptions2<PageProps>, given);
   const holds = object2OptionsHold(options);
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {
@@ -28,7 +28,10 @@ export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>
       initialState: (engine) => ({ data: engine.initialData() }),
       renderView(engine, state, props, ref) {
         if (holdsStepAsideValue(props[options.dataName])) {
-          console.warn(`HocRealmObjectProvider2: the view already receives "${options.dataName}"; the provider steps aside`);
+          if (!engine.warnedStepAside) {
+            engine.warnedStepAside = true;
+            console.warn(`HocRealmObjectProvider2: the view already receives "${options.dataName}"; the provider steps aside`);
+          }
           return <View {...props} ref={ref} />;
         }
         const extra = { [options.dataName]: state.data ?? {}, fnRefreshData: engine.refreshData };

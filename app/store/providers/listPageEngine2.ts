@@ -5,8 +5,8 @@
  * of the named inputs (`listenProps`) reloads the list for the new inputs.
  */
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
-import { PagedListEngine, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
+import { currentStore, isPlainRecord, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export interface ListPageOptions2<P = Record<string, unknown>> {
   propsPrefix: string;
@@ -56,10 +56,15 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
 
   /** `_getRealmData`: read the result set for the current inputs and cut the window from it. */
   _getRealmData(): StoreRecord[] {
+    this.realmResults = this.readResults();
+    return this._handleRealmData();
+  }
+
+  /** The result set for the current inputs; null without a database or when it cannot be read (logged). */
+  private readResults(): LiveCollection | null {
     const store = currentStore();
-    if (!store) {
-      this.realmResults = null;
-    } else {
+    if (!store) return null;
+    try {
       let results = store.objects(this.options.realmObjectName as string);
       if (this.options.realmObjectFilterCb) results = results.filtered(this.options.realmObjectFilterCb(this));
       if (this.options.realmObjectSortCb) {
@@ -68,9 +73,11 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
         this.isDescending = sort.ascending !== true;
         results = results.sorted(this.sortKey, this.isDescending);
       }
-      this.realmResults = results;
+      return results;
+    } catch (error) {
+      this.logReadError(error);
+      return null;
     }
-    return this._handleRealmData();
   }
 
   initialViewState(): ListViewState2 {
@@ -81,25 +88,39 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     return this.realmResults;
   }
 
-  protected writeAnswer(store: StoreSurface, value: unknown): void {
+  /**
+   * A list answer: its stale records deleted (within the range of the filter it
+   * was sent for) and every element written, in one transaction. Anything that
+   * is neither a list of records nor one record changes nothing.
+   */
+  protected writeAnswer(store: StoreSurface, value: unknown, _answer: unknown, plan: FetchPlan): void {
     const name = this.options.realmObjectName as string;
+    const key = primaryKeyOfContentType(name);
+    const checked = (element: unknown, where: string): Record<string, unknown> => {
+      if (!isPlainRecord(element)) throw new Error(`the answer's ${where} is not a ${name} record`);
+      if (key !== undefined && (element[key] === undefined || element[key] === null)) throw new Error(`the answer's ${where} has no ${key}`);
+      return element;
+    };
     if (Array.isArray(value)) {
-      const stale = this._getNeedDeleteObjs(value);
+      const records = value.map((element, index) => checked(element, `record ${index}`));
+      const stale = this._getNeedDeleteObjs(records, plan);
       store.write(() => {
         if (stale.length > 0) store.delete(stale);
-        for (const element of value) store.create(name, element as Record<string, unknown>, realmCreateModel);
+        for (const element of records) store.create(name, element, realmCreateModel);
       });
+      this.notePageEnd(records, plan);
     } else {
+      const record = checked(value, 'value');
       console.warn('这个HOC用错了,该用HocRealmObjListPageProvider');
       store.write(() => {
-        store.create(name, value as Record<string, unknown>, realmCreateModel);
+        store.create(name, record, realmCreateModel);
       });
     }
     if (!this.options.autoListenChange) this.draw({ data: this._handleRealmData() });
   }
 
-  _getNeedDeleteObjs(fetched: readonly unknown[]): StoreRecord[] {
-    return this.staleRecords(fetched, primaryKeyOfContentType(this.options.realmObjectName as string) ?? '');
+  _getNeedDeleteObjs(fetched: readonly unknown[], plan: FetchPlan): StoreRecord[] {
+    return this.staleRecords(fetched, primaryKeyOfContentType(this.options.realmObjectName as string) ?? '', plan);
   }
 
   refreshData = (): void => {

@@ -4,9 +4,18 @@
  * server, with what the server no longer returns in a fetched range deleted.
  * The React wrapper owns one engine per page and draws what it hands over.
  */
-import { realmCreateModel } from '../model';
-import { PagedListEngine, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, valueAtPath, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import { primaryKeyOfContentType, realmCreateModel } from '../model';
+import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
+import {
+  currentStore,
+  isCollection,
+  isPlainRecord,
+  valueAtPath,
+  type ChangeSet,
+  type LiveCollection,
+  type StoreRecord,
+  type StoreSurface,
+} from './storeSurface';
 
 export type { SortChoice } from './pagedListEngine';
 
@@ -40,6 +49,15 @@ export type ListViewState = PagedViewState;
 
 const NAME = 'HocRealmObjListPageProvider';
 
+/** The answer without the list at `path` (the list is merged on its own), copied along the path only. */
+function withoutList(value: Record<string, unknown>, path: readonly string[]): Record<string, unknown> {
+  const [key, ...rest] = path as [string, ...string[]];
+  const copy = { ...value };
+  if (rest.length === 0) delete copy[key];
+  else if (isPlainRecord(copy[key])) copy[key] = withoutList(copy[key], rest);
+  return copy;
+}
+
 export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEngine<P, ListViewState> {
   refreshTime: number;
   netData: unknown = {};
@@ -47,7 +65,11 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
   scheme: { primaryKey?: string | null } | null = null;
 
   private resolved: LiveCollection | null = null;
+  /** The owner's result set, listened to while the owner is not stored yet. */
+  private ownerWatch: LiveCollection | null = null;
   private readonly ownerPredicate: string | undefined;
+  /** Set when the owner predicate could not be made: nothing is read then. */
+  private readonly broken: boolean;
 
   constructor(
     readonly options: ObjListPageOptions<P>,
@@ -56,31 +78,47 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
   ) {
     super(options as never, NAME, readProps, redraw);
     this.refreshTime = Date.now();
-    this.ownerPredicate = options.realmObjectFilterCb ? options.realmObjectFilterCb(this) : undefined;
+    let broken = false;
+    const filter = options.realmObjectFilterCb;
+    this.ownerPredicate = filter ? this.callback('realmObjectFilterCb', () => filter(this), undefined) : undefined;
+    if (filter && this.ownerPredicate === undefined) broken = true;
     if (options.realmListSortCb) {
-      const sort = options.realmListSortCb(this);
-      this.sortKey = sort.key;
-      this.isDescending = sort.ascending !== true;
+      const sortCb = options.realmListSortCb;
+      const sort = this.callback<SortChoice | undefined>('realmListSortCb', () => sortCb(this), undefined);
+      if (sort && typeof sort.key === 'string') {
+        this.sortKey = sort.key;
+        this.isDescending = sort.ascending !== true;
+      } else {
+        broken = true;
+      }
     }
+    this.broken = broken;
   }
 
-  /** The owner's list, ordered; resolved on the first read that finds it, then held for good. */
+  /** The owner's list, ordered; resolved on the first read that finds it, then held while its owner lives. */
   get realmResults(): LiveCollection | null {
-    if (this.resolved) return this.resolved;
-    const store = currentStore();
-    if (!store) return null;
-    if (!this.realmObj) {
-      let owners = store.objects(this.options.realmObjectName as string);
-      if (this.ownerPredicate !== undefined) owners = owners.filtered(this.ownerPredicate);
-      this.realmObj = owners.at(0) ?? null;
+    if (this.resolved) {
+      if (this.resolved.isValid()) return this.resolved;
+      // The owner was deleted: look for it again, as before it was first stored.
+      this.resolved = null;
+      this.realmObj = null;
     }
+    const store = currentStore();
+    if (!store || this.broken) return null;
+    if (!this.realmObj) this.realmObj = this.owners(store).at(0) ?? null;
     if (!this.realmObj) return null;
-    const list = valueAtPath(this.realmObj, this.options.realmListKeyPath as string) as LiveCollection | null | undefined;
-    if (!list) return null;
+    const list = valueAtPath(this.realmObj, this.options.realmListKeyPath as string);
+    if (!isCollection(list)) return null;
     const ordered = this.sortKey !== '' ? list.sorted(this.sortKey, this.isDescending) : list;
-    if (this.options.autoListenChange) ordered.addListener(this.onChange);
     this.resolved = ordered;
+    this.stopWatchingOwner();
+    if (this.options.autoListenChange && !this.closed) ordered.addListener(this.onChange);
     return ordered;
+  }
+
+  private owners(store: StoreSurface): LiveCollection {
+    const all = store.objects(this.options.realmObjectName as string);
+    return this.ownerPredicate !== undefined ? all.filtered(this.ownerPredicate) : all;
   }
 
   protected currentList(): LiveCollection | null {
@@ -95,7 +133,45 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     return this.resolved;
   }
 
-  protected writeAnswer(store: StoreSurface, value: unknown, answer: unknown): void {
+  /**
+   * First show: while the owner is not stored, its result set is listened to,
+   * so that the list is taken up as soon as anybody stores it (another page on
+   * the same tab, or this page's own first answer).
+   */
+  override onFirstShow(): void {
+    super.onFirstShow();
+    if (!this.resolved) this.watchOwner();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopWatchingOwner();
+  }
+
+  private watchOwner(): void {
+    if (!this.options.autoListenChange || this.closed || this.broken || this.ownerWatch) return;
+    const store = currentStore();
+    if (!store) return;
+    try {
+      this.ownerWatch = this.owners(store);
+      this.ownerWatch.addListener(this.onOwnerChange);
+    } catch (error) {
+      this.ownerWatch = null;
+      this.logReadError(error);
+    }
+  }
+
+  private stopWatchingOwner(): void {
+    this.ownerWatch?.removeListener(this.onOwnerChange);
+    this.ownerWatch = null;
+  }
+
+  private readonly onOwnerChange = (_owners: LiveCollection, changes: ChangeSet): void => {
+    if (changes.insertions.length === 0 || this.resolved) return;
+    if (this.listOrNull()) this.draw({ data: this._handleRealmData() });
+  };
+
+  protected writeAnswer(store: StoreSurface, value: unknown, answer: unknown, plan: FetchPlan): void {
     this.netData = answer;
     if (Array.isArray(value)) {
       console.warn('这个HOC用错了,该用HocRealmListPageProvider2');
@@ -104,43 +180,57 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
       });
       return;
     }
-    this.mergeOwner(store, value);
+    this.mergeOwner(store, this.checkedOwner(value), plan);
   }
 
-  /** Deletes the stale records, then writes the owner and merges the fetched page before the old records. */
-  private mergeOwner(store: StoreSurface, value: unknown): void {
-    if (value === null || typeof value !== 'object') throw new Error(`the server returned no ${this.options.realmObjectName ?? 'record'}`);
+  /**
+   * The answer's owner with its page, checked before anything is written: an
+   * answer that is not the owner with its list (an empty answer, no data, a
+   * record without its key, a tab without its connection) changes nothing.
+   */
+  private checkedOwner(value: unknown): { owner: Record<string, unknown>; page: Record<string, unknown>[] } {
+    const name = this.options.realmObjectName as string;
     const listKey = this.options.realmListKeyPath as string;
+    if (!isPlainRecord(value)) throw new Error(`the answer holds no ${name}`);
+    const key = primaryKeyOfContentType(name);
+    if (key !== undefined && (value[key] === undefined || value[key] === null)) throw new Error(`the answer's ${name} has no ${key}`);
+    const page = valueAtPath(value, listKey);
+    if (!Array.isArray(page)) throw new Error(`the answer's ${name} holds no list at ${listKey}`);
+    page.forEach((element, index) => {
+      if (!isPlainRecord(element)) throw new Error(`the answer's ${listKey}[${index}] is not a record`);
+    });
+    return { owner: value, page: page as Record<string, unknown>[] };
+  }
+
+  /**
+   * In one transaction: deletes the stale records of the page's range, writes
+   * the owner, and makes its list the fetched page followed by the older
+   * records in their order. Done at once, a failure leaves everything as it was.
+   */
+  private mergeOwner(store: StoreSurface, { owner, page }: { owner: Record<string, unknown>; page: Record<string, unknown>[] }, plan: FetchPlan): void {
+    const listKey = this.options.realmListKeyPath as string;
+    const wasResolved = this.realmResults !== null;
     const before = this.realmResults;
     if (!this.scheme && before && before.length > 0) this.scheme = (before.at(0) as StoreRecord).objectSchema();
+    const stale = this._getNeedDeleteObjs(page, this.scheme, plan);
 
-    const fetchedValues = valueAtPath(value, listKey);
-    const stale = this._getNeedDeleteObjs(Array.isArray(fetchedValues) ? fetchedValues : [], this.scheme);
-    if (stale.length > 0) store.write(() => store.delete(stale));
-    const oldRecords = this.realmResults ? this.realmResults.slice() : [];
-
-    let counter = this.resolved ? 0 : 1;
     store.write(() => {
-      const owner = store.create(this.options.realmObjectName as string, value as Record<string, unknown>, realmCreateModel);
-      const ownerList = valueAtPath(owner, listKey) as LiveCollection | null | undefined;
-      const fetched = ownerList ? ownerList.slice() : [];
-      let merged = oldRecords;
-      if (fetched.length > 0) {
-        this.scheme ??= (fetched[0] as StoreRecord).objectSchema();
-        counter += 1;
-        const key = this.scheme.primaryKey ?? '';
-        const ids = new Set(fetched.map((record) => record[key]));
-        merged = [...fetched, ...oldRecords.filter((record) => !ids.has(record[key]))];
-      }
-      assignList(owner, listKey, merged);
-      if (fetched.length > 0 && this.sortKey !== '') this.lastRecordTag = (fetched[fetched.length - 1] as StoreRecord)[this.sortKey];
+      if (stale.length > 0) store.delete(stale);
+      const record = store.create(this.options.realmObjectName as string, withoutList(owner, listKey.split('.')), realmCreateModel);
+      const list = valueAtPath(record, listKey);
+      if (!isCollection(list)) throw new Error(`${this.options.realmObjectName as string}.${listKey} is not a list`);
+      const order = this.resolved ?? (this.sortKey !== '' ? list.sorted(this.sortKey, this.isDescending) : undefined);
+      list.putFirst(page, order);
+      const first = list.at(0);
+      if (!this.scheme && first && page.length > 0) this.scheme = first.objectSchema();
     });
-    // Without a listener before this write (a new list that brought records), nobody else redraws.
-    if (!this.options.autoListenChange || counter === 2) this.draw({ data: this._handleRealmData() });
+    this.notePageEnd(page, plan);
+    // Without a listener before this write (a new list), or without listening at all, nobody else redraws.
+    if (!this.options.autoListenChange || !wasResolved) this.draw({ data: this._handleRealmData() });
   }
 
-  _getNeedDeleteObjs(fetched: readonly unknown[], scheme: { primaryKey?: string | null } | null): StoreRecord[] {
-    return this.staleRecords(fetched, scheme?.primaryKey ?? '');
+  _getNeedDeleteObjs(fetched: readonly unknown[], scheme: { primaryKey?: string | null } | null, plan: FetchPlan): StoreRecord[] {
+    return this.staleRecords(fetched, scheme?.primaryKey ?? '', plan);
   }
 
   refreshData = (showRefreshing: boolean = true): void => {
@@ -153,12 +243,4 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     this.draw({ refreshing: showRefreshing, data: this._handleRealmData() });
     void this.runFirstPageToEnd();
   };
-}
-
-/** Replaces the contents of a list property (the store takes a plain list of records). */
-export function assignList(owner: StoreRecord, listKey: string, records: StoreRecord[]): void {
-  const keys = listKey.split('.');
-  const last = keys.pop() as string;
-  const holder = keys.length === 0 ? owner : (valueAtPath(owner, keys.join('.')) as Record<string, unknown>);
-  holder[last] = records;
 }

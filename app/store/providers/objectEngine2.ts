@@ -4,7 +4,8 @@
  * the store's notices. Without a record it watches the result set, and the
  * first insertion turns it into a record provider.
  */
-import { realmCreateModel } from '../model';
+import { logInfo } from '../../common/log';
+import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { PageDocument } from './pageDocument';
 import {
   currentStore,
@@ -52,11 +53,22 @@ export class ObjectEngine2<P = Record<string, unknown>> {
   ) {
     this.document = new PageDocument(options.updateGqlString ?? '');
     const store = currentStore();
-    if (store && options.realmObjectFilterCb) {
-      this.realmResults = store.objects(options.realmObjectName as string).filtered(options.realmObjectFilterCb(this));
-      this.record = this.realmResults.at(0) ?? null;
+    const filter = options.realmObjectFilterCb;
+    if (store && filter) {
+      // A bad predicate or a failing read leaves the page with an empty object, not a thrown render.
+      try {
+        this.realmResults = store.objects(options.realmObjectName as string).filtered(filter(this));
+        this.record = this.realmResults.at(0) ?? null;
+      } catch (error) {
+        this.realmResults = null;
+        this.record = null;
+        logInfo(`${NAME}, read error = `, messageOf(error), options.realmObjectName);
+      }
     }
   }
+
+  /** Whether the step-aside warning was logged: once per page, not on every render. */
+  warnedStepAside = false;
 
   get props(): P {
     return this.readProps();
@@ -117,6 +129,10 @@ export class ObjectEngine2<P = Record<string, unknown>> {
       let { value } = await this.document.fetch(variables);
       if (this.options.beforeNetDataToRealmCb) value = await this.options.beforeNetDataToRealmCb(this, value);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`the server returned no ${name} record`);
+      const key = primaryKeyOfContentType(name);
+      if (key !== undefined && ((value as Record<string, unknown>)[key] === undefined || (value as Record<string, unknown>)[key] === null)) {
+        throw new Error(`the server's ${name} record has no ${key}`);
+      }
       const toWrite = this.withoutUnchangedNumbers(value as Record<string, unknown>);
       const store = requireStore();
       store.write(() => {
@@ -124,7 +140,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
       });
       if (!this.options.autoListenChange && !this.closed) this.redraw(value);
     } catch (error) {
-      console.log(`${NAME}, autoUpdateOnce error = `, messageOf(error), name);
+      logInfo(`${NAME}, autoUpdateOnce error = `, messageOf(error), name);
     } finally {
       this.inFlight -= 1;
     }
@@ -146,7 +162,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     try {
       await this._getNetData();
     } catch (error) {
-      console.log(`${NAME}, refreshData error = `, messageOf(error));
+      logInfo(`${NAME}, refreshData error = `, messageOf(error));
     }
   };
 }

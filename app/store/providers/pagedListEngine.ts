@@ -2,9 +2,16 @@
  * What the two list providers share: the window of whole pages over an ordered
  * live list, the change handler, the first-page load, load-more with its 10 ms
  * delay, and the stale-record range of a fetched page.
+ *
+ * Every fetch carries a plan made when it is sent: its offset, how many records
+ * it asked for, the page boundary above it and the list it was sent for. Its
+ * answer deletes stale records only within that plan's range, so that a refresh
+ * and a load-more in flight at once, answers in any order, or a late answer for
+ * an earlier filter never delete records the server still has in that range.
  */
+import { logInfo, maskSecrets } from '../../common/log';
 import { PageDocument } from './pageDocument';
-import { findStaleRecords } from './staleRecords';
+import { findStaleRecords, lastSortValue } from './staleRecords';
 import { isEmptyChange, messageOf, requireStore, type ChangeSet, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export interface SortChoice {
@@ -29,12 +36,31 @@ export interface PagedViewState {
   loadingMore?: boolean;
 }
 
+/** What one fetch was sent for. */
+export interface FetchPlan {
+  readonly variables: Record<string, unknown>;
+  readonly offset: number;
+  /** Records asked for. */
+  readonly first: number;
+  /** Sort value of the last record of the page that ends where this one starts; undefined when none is known. */
+  readonly boundary: unknown;
+  /** The ordered list the fetch was sent for; null while none is resolved. */
+  readonly list: LiveCollection | null;
+  /** The first-page load this fetch belongs to: a later one starts a new run of pages. */
+  readonly run: number;
+}
+
+function wholeNumber(value: unknown, min: number): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
+}
+
 export abstract class PagedListEngine<P, S extends PagedViewState> {
   expectantSize: number;
   curSize = 0;
   noMore = false;
   sortKey = '';
   isDescending = false;
+  /** Sort value of the last record of the last page answered in the current run: the page boundary. */
   lastRecordTag: unknown = undefined;
   doingRefreshData = false;
   doingloadMoreData = false;
@@ -42,11 +68,17 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   /** Fetches under way (a load-more's fetch may outlive the load-more itself). */
   inFlight = 0;
 
+  /** The current run of pages: counted up by each first-page load. */
+  private run = 0;
+  /** Page boundaries of the current run by the position where the next page starts. */
+  private readonly boundaries = new Map<number, unknown>();
+  /** Read failures already logged, so that a broken predicate is not logged on every redraw. */
+  private readonly loggedReadErrors = new Set<string>();
   private readonly document: PageDocument;
 
   protected constructor(
     private readonly pagedOptions: PagedListOptions<never>,
-    private readonly providerName: string,
+    protected readonly providerName: string,
     private readonly readProps: () => P,
     private readonly redraw: (state: Partial<S>) => void,
   ) {
@@ -59,24 +91,53 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     return this.readProps();
   }
 
-  /** The ordered live list the window is cut from, or null when there is none (yet); may resolve it. */
+  /** The ordered live list the window is cut from, or null when there is none (yet); may resolve it; may throw. */
   protected abstract currentList(): LiveCollection | null;
 
   /** The list as it is held now, without resolving it. */
   protected abstract heldList(): LiveCollection | null;
 
-  /** Writes one mapped answer into the store (the provider's own merge rule). */
-  protected abstract writeAnswer(store: StoreSurface, value: unknown, answer: unknown): void;
+  /** Checks a mapped answer and writes it into the store (the provider's own merge rule). */
+  protected abstract writeAnswer(store: StoreSurface, value: unknown, answer: unknown, plan: FetchPlan): void;
+
+  /** The ordered list, or null when it cannot be read; a failure is logged once with the provider's name. */
+  protected listOrNull(): LiveCollection | null {
+    try {
+      return this.currentList();
+    } catch (error) {
+      this.logReadError(error);
+      return null;
+    }
+  }
+
+  protected logReadError(error: unknown): void {
+    const message = messageOf(error);
+    if (this.loggedReadErrors.has(message)) return;
+    this.loggedReadErrors.add(message);
+    logInfo(`${this.providerName}, read error = `, message, this.pagedOptions.realmObjectName);
+  }
+
+  /** Runs a callback of the page; a throw is logged and gives the fallback. */
+  protected callback<R>(name: string, run: () => R, fallback: R): R {
+    try {
+      return run();
+    } catch (error) {
+      logInfo(`${this.providerName}, ${name} error = `, messageOf(error));
+      return fallback;
+    }
+  }
 
   /** First show: listen again from scratch, then ask the server for the first page. */
   onFirstShow(): void {
-    const list = this.currentList();
+    const list = this.listOrNull();
     if (list) {
       list.removeAllListeners();
       if (this.pagedOptions.autoListenChange) list.addListener(this.onChange);
     }
     const needFirstPage = this.pagedOptions.needFirstPageCb as ((provider: this) => boolean) | null | undefined;
-    if (this.pagedOptions.autoUpdateOnce && (!needFirstPage || needFirstPage(this))) void this._loadFirstPageData();
+    if (this.pagedOptions.autoUpdateOnce && (!needFirstPage || this.callback('needFirstPageCb', () => needFirstPage(this), false))) {
+      void this._loadFirstPageData();
+    }
   }
 
   /** The page closed: its listeners go; a late answer is still written, but draws nothing. */
@@ -85,18 +146,37 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     this.heldList()?.removeAllListeners();
   }
 
-  /** Fetch-and-merge: one page from the server, written into the store; always calls done. */
-  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<void> {
+  private planFor(variables: Record<string, unknown>): FetchPlan {
+    const offset = wholeNumber(variables.offset, 0) ?? 0;
+    return {
+      variables,
+      offset,
+      first: wholeNumber(variables.first, 1) ?? this.pagedOptions.pageSize,
+      boundary: offset === 0 ? undefined : this.boundaries.get(offset),
+      list: this.listOrNull(),
+      run: this.run,
+    };
+  }
+
+  /**
+   * Fetch-and-merge: one page from the server, written into the store; always
+   * calls done. Resolves to whether the answer was written.
+   */
+  async _getData(variables: Record<string, unknown>, done: () => void = () => undefined): Promise<boolean> {
+    const plan = this.planFor(variables);
     this.inFlight += 1;
+    let written = false;
     try {
       const { answer, value } = await this.document.fetch(variables);
-      this.writeAnswer(requireStore(), value, answer);
+      this.writeAnswer(requireStore(), value, answer, plan);
+      written = true;
     } catch (error) {
-      console.log(`${this.providerName}, _getData error = `, error, variables, this.pagedOptions.realmObjectName);
+      logInfo(`${this.providerName}, _getData error = `, messageOf(error), maskSecrets(variables), this.pagedOptions.realmObjectName);
     } finally {
       this.inFlight -= 1;
     }
     done();
+    return written;
   }
 
   protected draw(state: Partial<S>): void {
@@ -105,11 +185,18 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
 
   /** The window: the first `curSize` records of the ordered list. */
   _handleRealmData(): StoreRecord[] {
-    const list = this.currentList();
-    const n = list ? list.length : 0;
-    this.noMore = n < this.expectantSize;
-    this.curSize = this.noMore ? n : this.expectantSize;
-    return list ? list.slice(0, this.curSize) : [];
+    const list = this.listOrNull();
+    try {
+      const n = list ? list.length : 0;
+      this.noMore = n < this.expectantSize;
+      this.curSize = this.noMore ? n : this.expectantSize;
+      return list ? list.slice(0, this.curSize) : [];
+    } catch (error) {
+      this.logReadError(error);
+      this.noMore = true;
+      this.curSize = 0;
+      return [];
+    }
   }
 
   readonly onChange = (_collection: LiveCollection, changes: ChangeSet): void => {
@@ -126,19 +213,30 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     try {
       const variables = this.variablesOf();
       this.lastRecordTag = undefined;
+      this.run += 1;
+      this.boundaries.clear();
       await this._getData(variables);
       (this.pagedOptions.hookRefreshNetDataOkCb as ((provider: this) => void) | null | undefined)?.(this);
     } catch (error) {
-      console.log(`${this.providerName}, refreshData error = `, messageOf(error));
+      logInfo(`${this.providerName}, refreshData error = `, messageOf(error));
     }
   }
 
   /** After a first-page load of a refresh or reload: the flags and the refreshing state end. */
   protected async runFirstPageToEnd(): Promise<void> {
     await this._loadFirstPageData();
-    this.noMore = (this.currentList()?.length ?? 0) < this.expectantSize;
+    this.noMore = this.lengthOrZero() < this.expectantSize;
     this.doingRefreshData = false;
     this.draw({ refreshing: false } as Partial<S>);
+  }
+
+  private lengthOrZero(): number {
+    try {
+      return this.listOrNull()?.length ?? 0;
+    } catch (error) {
+      this.logReadError(error);
+      return 0;
+    }
   }
 
   loadMoreData = (): void => {
@@ -151,7 +249,8 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     };
     let waits = false;
     try {
-      this.expectantSize = this.curSize + this.pagedOptions.pageSize;
+      const wanted = this.curSize + this.pagedOptions.pageSize;
+      this.expectantSize = wanted;
       const variables = { ...this.variablesOf(), offset: this.curSize, first: this.pagedOptions.pageSize };
       this.draw({ data: this._handleRealmData() } as Partial<S>);
       // The window grew over stored records: no need to wait for the server.
@@ -159,29 +258,62 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
       if (this.pagedOptions.autoUpdateOnce) {
         void this._getData(variables, () => {
           if (waits) finish();
+        }).then((written) => {
+          if (!written) this.afterFailedLoadMore(wanted);
         });
       }
     } catch (error) {
-      console.log(`${this.providerName}, loadMoreData error = `, messageOf(error));
+      logInfo(`${this.providerName}, loadMoreData error = `, messageOf(error));
       waits = false;
     }
     if (!waits || !this.pagedOptions.autoUpdateOnce) finish();
   };
 
-  /** `_getNeedDeleteObjs`: the stale records for a fetched page; moves the page boundary on. */
-  protected staleRecords(fetched: readonly unknown[], primaryKey: string): StoreRecord[] {
-    const list = this.currentList();
-    if (primaryKey === '' || !list) return [];
-    const answer = findStaleRecords({
-      list,
-      primaryKey,
-      sortKey: this.sortKey,
-      isDescending: this.isDescending,
-      pageSize: this.pagedOptions.pageSize,
-      lastRecordTag: this.lastRecordTag,
-      fetched,
-    });
-    this.lastRecordTag = answer.nextRecordTag;
-    return answer.stale;
+  /**
+   * A load-more whose fetch failed leaves the window as it is and paging open:
+   * the wanted size falls back to what is shown, so that `noMore` does not
+   * turn true for records that were never asked for, and the next scroll to
+   * the end asks again. A refresh or a later load-more in the meantime has set
+   * its own size, which stays.
+   */
+  private afterFailedLoadMore(wanted: number): void {
+    if (this.expectantSize !== wanted || this.curSize >= wanted) return;
+    this.expectantSize = Math.max(this.curSize, this.pagedOptions.pageSize);
+    this.draw({ data: this._handleRealmData() } as Partial<S>);
+  }
+
+  /** `_getNeedDeleteObjs`: the stale records for a fetched page, within its plan's range. */
+  protected staleRecords(fetched: readonly unknown[], primaryKey: string, plan: FetchPlan): StoreRecord[] {
+    const list = plan.list ?? this.listOrNull();
+    return list && primaryKey !== ''
+        ? findStaleRecords({
+            list,
+            primaryKey,
+            sortKey: this.sortKey,
+            isDescending: this.isDescending,
+            first: plan.first,
+            firstPage: plan.offset === 0,
+            boundary: plan.boundary,
+            fetched,
+          })
+        : [];
+  }
+
+  /**
+   * After a page was written: remembers where it ends, as the boundary of the
+   * page after it. Only an answer of the current run moves the boundary on: a
+   * late answer of an earlier run leaves the current pages alone.
+   */
+  protected notePageEnd(fetched: readonly unknown[], plan: FetchPlan): void {
+    if (plan.run !== this.run) return;
+    const last = lastSortValue(fetched, this.sortKey);
+    if (last === undefined) {
+      // An empty later page keeps the boundary it was fetched at: forgetting it would make the
+      // next load-more look like a first page.
+      if (plan.offset === 0) this.lastRecordTag = undefined;
+      return;
+    }
+    this.boundaries.set(plan.offset + fetched.length, last);
+    this.lastRecordTag = last;
   }
 }

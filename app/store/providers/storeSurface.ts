@@ -40,6 +40,10 @@ export interface LiveCollection {
   addListener(listener: CollectionListener): void;
   removeListener(listener: CollectionListener): void;
   removeAllListeners(): void;
+  /** False once a list's owner was deleted or the store closed. */
+  isValid(): boolean;
+  /** Inside write, on a list property: `items` first, then the list's other records in the order of `order`. */
+  putFirst(items: readonly unknown[], order?: LiveCollection): void;
 }
 
 export interface StoreSurface {
@@ -98,6 +102,28 @@ export function isEmptyChange(changes: ChangeSet): boolean {
 /** A value under the data name makes a provider step aside unless it is absent, null, false, zero or empty text. */
 export function holdsStepAsideValue(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+}
+
+/**
+ * Given options over the defaults, one by one: a default applies whenever a
+ * value is missing, given as undefined or null included.
+ */
+export function withDefaults<O extends object>(defaults: O, given: Partial<O>): O {
+  const options = { ...defaults } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(given)) if (value !== undefined && value !== null) options[key] = value;
+  return options as O;
+}
+
+/** A plain object (not a list, not null): the shape every mapped record must have. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A collection of the store (a list or result set), as opposed to any other value read at a key path. */
+export function isCollection(value: unknown): value is LiveCollection {
+  if (value === null || typeof value !== 'object') return false;
+  const candidate = value as Partial<LiveCollection>;
+  return typeof candidate.sorted === 'function' && typeof candidate.slice === 'function';
 }
 
 export function messageOf(error: unknown): string {
