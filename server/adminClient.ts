@@ -92,7 +92,7 @@ export class AdminClient {
     return this.call('POST', 'materials', input);
   }
 
-  /** Changes fields (and pictures, when given); the material and its memberships get a new `ut`. */
+  /** Changes fields (and pictures, when given); the material and, unless `keepMemberships`, its memberships get a new `ut`. */
   changeMaterial(mid: string, input: ChangeMaterialInput): Promise<AdminMaterial> {
     return this.call('PATCH', `materials/${encodeURIComponent(mid)}`, input);
   }

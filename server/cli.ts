@@ -10,16 +10,19 @@ const USAGE = `npm run content -- <command> [options]     (--server http://127.0
   list <tab> [--first N] [--offset N]     a tab's list, newest first (tab: id or name, e.g. 推荐)
   show <materialId>
   add <tab> --title T [fields]            add a material to a tab (it comes first)
-  change <materialId> [fields]            change a material (it moves to the top of its lists)
+  change <materialId> [fields] [--keep-place]
+                                          change a material (it moves to the top of its lists,
+                                          or with --keep-place its memberships stay as they are)
   remove <materialId>                     remove a material and its memberships
   link <tab> <materialId>                 put a material into another tab
   unlink <membershipId>                   take it out again
   touch <membershipId>                    move a membership to the top
   banner list | banner add <picture> [--action-ref PATH] [--at N] | banner remove <index>
   reset [--seed N]                        back to the seed content
-  fault <route> <kind> [--count N] [--share S] [--ms N] [--seed N]
+  fault <route> <kind> [--count N] [--share S] [--ms N] [--seed N] [--shape S]
                                           route: graphql pictures pages static all
-                                          kind: latency http500 graphqlError badJson drop hang
+                                          kind: latency http500 graphqlError badJson drop hang malformed
+                                          shape (malformed): empty emptyErrors emptyData noLists
   faults [clear | remove <id>]
   delay <ms>                              delay before each picture answer
 fields: --title --category --content --link --sub-title --job --motto --mark --pictures a.svg,b.svg`;
@@ -43,6 +46,8 @@ const OPTIONS = {
   count: { type: 'string' },
   share: { type: 'string' },
   ms: { type: 'string' },
+  shape: { type: 'string' },
+  'keep-place': { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
 
@@ -126,7 +131,11 @@ async function run(client: AdminClient, command: string, args: string[], values:
     }
     case 'change': {
       const pics = pictures(values);
-      const input: ChangeMaterialInput = { ...fields(values), ...(pics === undefined ? {} : { pictures: pics }) };
+      const input: ChangeMaterialInput = {
+        ...fields(values),
+        ...(pics === undefined ? {} : { pictures: pics }),
+        ...(values['keep-place'] === true ? { keepMemberships: true } : {}),
+      };
       console.log(`changed ${describe(await client.changeMaterial(need(args[0], 'material id'), input))}`);
       return;
     }
@@ -176,6 +185,7 @@ async function run(client: AdminClient, command: string, args: string[], values:
       if (values.share !== undefined) raw['share'] = Number(values.share);
       if (values.ms !== undefined) raw['latencyMs'] = Number(values.ms);
       if (values.seed !== undefined) raw['seed'] = Number(values.seed);
+      if (values.shape !== undefined) raw['shape'] = values.shape;
       const rule: FaultRule = parseFaultRule(raw);
       const fault = await client.addFault(rule);
       console.log(`fault ${fault.id} set`);

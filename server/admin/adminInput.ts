@@ -184,10 +184,17 @@ export function parseCreateMaterial(value: unknown): CreateMaterialInput {
 export function parseChangeMaterial(value: unknown): ChangeMaterialInput {
   const what = 'material';
   const record = asRecord(value, what);
-  checkKnown(record, [...FIELD_KEYS, 'pictures'], what);
+  checkKnown(record, [...FIELD_KEYS, 'pictures', 'keepMemberships'], what);
   const input: ChangeMaterialInput = parseFields(record, what);
-  if (record['pictures'] !== undefined) {
+  if (record['pictures'] === null) {
+    input.pictures = null;
+  } else if (record['pictures'] !== undefined) {
     input.pictures = parsePictureList(record['pictures'], 'material.pictures');
+  }
+  const keep = record['keepMemberships'];
+  if (keep !== undefined) {
+    if (typeof keep !== 'boolean') throw new InputError('material.keepMemberships must be true or false');
+    input.keepMemberships = keep;
   }
   if (Object.keys(record).length === 0) {
     throw new InputError('material: give at least one field to change');

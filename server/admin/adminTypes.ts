@@ -36,7 +36,13 @@ export interface CreateMaterialInput extends MaterialFieldsInput {
 }
 
 export interface ChangeMaterialInput extends MaterialFieldsInput {
-  pictures?: PictureInput[];
+  /** The new picture list; null makes it absent (answered as null). */
+  pictures?: PictureInput[] | null;
+  /**
+   * Change the material alone, leaving its memberships' `ut` and places as they are, as servers that
+   * keep memberships apart from their materials do. By default a changed material moves to the top.
+   */
+  keepMemberships?: boolean;
 }
 
 export interface ChangeMembershipInput {

@@ -6,6 +6,7 @@ import {
   findTabMaterial,
   insertMaterial,
   insertTabMaterial,
+  markPicturesAbsent,
   replacePictures,
   touchCollection,
   touchMembershipsOfMaterial,
@@ -67,7 +68,8 @@ function applyFields(material: MaterialModel, fields: MaterialFieldsInput): void
 /**
  * Edits content as the real server's editors would: every write stamps a new `ut` (strictly
  * later than any stored one), and a changed material moves its memberships to that time, so
- * it comes first in its lists.
+ * it comes first in its lists (unless asked to keep them, as servers that keep memberships
+ * apart from materials do).
  */
 export class ContentEditor {
   constructor(
@@ -188,10 +190,12 @@ export class ContentEditor {
       applyFields(material, input);
       material.ut = ut;
       updateMaterialRow(this.db, material);
-      if (input.pictures !== undefined) {
+      if (input.pictures === null) {
+        markPicturesAbsent(this.db, 'material', mid, 'main');
+      } else if (input.pictures !== undefined) {
         replacePictures(this.db, 'material', mid, 'main', input.pictures.map(toPictureModel));
       }
-      touchMembershipsOfMaterial(this.db, mid, ut);
+      if (input.keepMemberships !== true) touchMembershipsOfMaterial(this.db, mid, ut);
     });
     return this.material(mid);
   }

@@ -75,6 +75,17 @@ describe('a tab after edits', () => {
     expect(changed.content).not.toBeNull();
   });
 
+  it('changes a material alone when asked to keep its memberships, and can make its picture list absent', async () => {
+    const before = await tabPage(HOME_TAB_ID, 10, 10);
+    const target = before[4];
+    const changed = await admin.changeMaterial(target?.orvaMaterialByMid?.id ?? '', { title: '只改资料', pictures: null, keepMemberships: true });
+    const after = await tabPage(HOME_TAB_ID, 10, 10);
+    expect(after.map((n) => [n.id, n.ut])).toEqual(before.map((n) => [n.id, n.ut]));
+    expect(after[4]?.orvaMaterialByMid).toMatchObject({ title: '只改资料', mainPictures: null });
+    expect(changed.memberships.map((m) => m.ut)).toEqual([target?.ut]);
+    await expect(admin.changeMaterial(target?.orvaMaterialByMid?.id ?? '', { keepMemberships: 'yes' } as never)).rejects.toMatchObject({ status: 400 });
+  });
+
   it('lists an added material first, and its pictures are served', async () => {
     const created = await admin.createMaterial({
       tabIds: [HOME_TAB_ID, EVENTS_TAB_ID],

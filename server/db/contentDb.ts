@@ -266,6 +266,11 @@ export class ContentDb {
     return rows.map(toPicture);
   }
 
+  /** Whether an owner's picture list is absent (answered as null) rather than empty. */
+  picturesAbsent(ownerKind: PictureOwnerKind, ownerId: string, role: PictureRole): boolean {
+    return this.statement('SELECT 1 FROM absent_pictures WHERE owner_kind = ? AND owner_id = ? AND role = ?').get(ownerKind, ownerId, role) !== undefined;
+  }
+
   /** A page of a tab's memberships. */
   /**
    * One page of rows and the count of all of them. `from` is a fixed FROM/WHERE

@@ -131,6 +131,7 @@ export function replacePictures(
   pictures: readonly PictureModel[],
 ): void {
   db.statement('DELETE FROM picture WHERE owner_kind = ? AND owner_id = ? AND role = ?').run(ownerKind, ownerId, role);
+  db.statement('DELETE FROM absent_pictures WHERE owner_kind = ? AND owner_id = ? AND role = ?').run(ownerKind, ownerId, role);
   const insert = db.statement(
     'INSERT INTO picture (owner_kind, owner_id, role, position, category, ref, has_action, action_category, action_ref, action_args) ' +
       'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -149,4 +150,10 @@ export function replacePictures(
       picture.action?.args ?? null,
     );
   });
+}
+
+/** Makes an owner's picture list absent: answers give null for it, as some servers do, instead of an empty list. */
+export function markPicturesAbsent(db: ContentDb, ownerKind: PictureOwnerKind, ownerId: string, role: PictureRole): void {
+  replacePictures(db, ownerKind, ownerId, role, []);
+  db.statement('INSERT INTO absent_pictures (owner_kind, owner_id, role) VALUES (?, ?, ?)').run(ownerKind, ownerId, role);
 }

@@ -81,16 +81,26 @@ CREATE TABLE IF NOT EXISTS picture (
   PRIMARY KEY (owner_kind, owner_id, role, position)
 );
 CREATE INDEX IF NOT EXISTS picture_by_ref ON picture (ref);
+-- Owners whose picture list is absent (null in answers), as other servers give it, rather than empty.
+CREATE TABLE IF NOT EXISTS absent_pictures (
+  owner_kind TEXT NOT NULL CHECK (owner_kind IN ('tab', 'collection', 'material')),
+  owner_id TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('main', 'logo')),
+  PRIMARY KEY (owner_kind, owner_id, role)
+);
 CREATE TRIGGER IF NOT EXISTS material_pictures_cleanup AFTER DELETE ON material BEGIN
   DELETE FROM picture WHERE owner_kind = 'material' AND owner_id = old.id;
+  DELETE FROM absent_pictures WHERE owner_kind = 'material' AND owner_id = old.id;
 END;
 CREATE TRIGGER IF NOT EXISTS tab_pictures_cleanup AFTER DELETE ON tab BEGIN
   DELETE FROM picture WHERE owner_kind = 'tab' AND owner_id = old.id;
+  DELETE FROM absent_pictures WHERE owner_kind = 'tab' AND owner_id = old.id;
 END;
 CREATE TRIGGER IF NOT EXISTS collection_pictures_cleanup AFTER DELETE ON collection BEGIN
   DELETE FROM picture WHERE owner_kind = 'collection' AND owner_id = old.id;
+  DELETE FROM absent_pictures WHERE owner_kind = 'collection' AND owner_id = old.id;
 END;
 `;
 
 /** Tables in the order their rows are removed on reset (children first). */
-export const CONTENT_TABLES = ['picture', 'collection_tab', 'tab_material', 'material', 'collection', 'tab'] as const;
+export const CONTENT_TABLES = ['absent_pictures', 'picture', 'collection_tab', 'tab_material', 'material', 'collection', 'tab'] as const;

@@ -1,6 +1,6 @@
 import type { FaultRoute } from '../routes';
 import { Prng } from '../seed/prng';
-import type { FaultKind, FaultRule } from './faultRule';
+import { MALFORMED_SHAPES, type FaultKind, type FaultRule, type MalformedShape } from './faultRule';
 
 /** A set fault as the admin interface reports it. */
 export interface FaultState extends FaultRule {
@@ -16,6 +16,8 @@ export interface FaultState extends FaultRule {
 export interface FaultDecision {
   latencyMs: number;
   terminal: Exclude<FaultKind, 'latency'> | null;
+  /** For a `malformed` answer: its shape. */
+  shape?: MalformedShape;
 }
 
 interface ActiveFault {
@@ -75,6 +77,7 @@ export class FaultRegistry {
       } else if (decision.terminal === null) {
         state.hits += 1;
         decision.terminal = state.kind;
+        if (state.kind === 'malformed') decision.shape = state.shape ?? MALFORMED_SHAPES[(state.hits - 1) % MALFORMED_SHAPES.length];
       }
     }
     this.faults = this.faults.filter((fault) => fault.state.remaining === null || fault.state.remaining > 0);

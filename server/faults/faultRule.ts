@@ -1,11 +1,18 @@
 import { InputError } from '../http/inputError';
 import { FAULT_ROUTES, type FaultRoute } from '../routes';
 
-export const FAULT_KINDS = ['latency', 'http500', 'graphqlError', 'badJson', 'drop', 'hang'] as const;
+export const FAULT_KINDS = ['latency', 'http500', 'graphqlError', 'badJson', 'drop', 'hang', 'malformed'] as const;
+
+/**
+ * Answers of 200 whose JSON does not hold what was asked, as servers of other makes have been
+ * seen to give: an empty object, an empty error list, empty data, or the record without its lists.
+ */
+export const MALFORMED_SHAPES = ['empty', 'emptyErrors', 'emptyData', 'noLists'] as const;
+export type MalformedShape = (typeof MALFORMED_SHAPES)[number];
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Kinds that only make sense for GraphQL answers. */
-const GRAPHQL_ONLY: readonly FaultKind[] = ['graphqlError', 'badJson'];
+const GRAPHQL_ONLY: readonly FaultKind[] = ['graphqlError', 'badJson', 'malformed'];
 
 export type FaultTarget = FaultRoute | 'all';
 
@@ -22,6 +29,8 @@ export interface FaultRule {
   /** Added delay for `latency` faults, in milliseconds. */
   latencyMs?: number;
   seed?: number;
+  /** For `malformed`: the shape of every hit answer; left out, each hit takes the next shape in turn. */
+  shape?: MalformedShape;
 }
 
 const MAX_LATENCY_MS = 120_000;
@@ -36,7 +45,7 @@ export function parseFaultRule(value: unknown): FaultRule {
     throw new InputError('fault: expected an object');
   }
   const record = value as Record<string, unknown>;
-  const known = new Set(['route', 'kind', 'count', 'share', 'latencyMs', 'seed']);
+  const known = new Set(['route', 'kind', 'count', 'share', 'latencyMs', 'seed', 'shape']);
   for (const key of Object.keys(record)) {
     if (!known.has(key)) {
       throw new InputError(`fault: unknown field "${key}"`);
@@ -75,6 +84,12 @@ export function parseFaultRule(value: unknown): FaultRule {
     rule.latencyMs = latency;
   } else if (latency !== undefined) {
     throw new InputError('fault.latencyMs is only for kind latency');
+  }
+  const shape = record['shape'];
+  if (shape !== undefined) {
+    if (rule.kind !== 'malformed') throw new InputError('fault.shape is only for kind malformed');
+    if (!isOneOf(MALFORMED_SHAPES, shape)) throw new InputError(`fault.shape must be one of ${MALFORMED_SHAPES.join(', ')}`);
+    rule.shape = shape;
   }
   const seed = record['seed'];
   if (seed !== undefined) {

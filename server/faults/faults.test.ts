@@ -75,6 +75,29 @@ describe('fault kinds on the GraphQL route', () => {
     await expect(ask(AbortSignal.timeout(300))).rejects.toThrow(/abort|timeout/i);
   });
 
+  it('malformed answers 200 with JSON that holds no records, each shape in turn', async () => {
+    await admin.addFault({ route: 'graphql', kind: 'malformed', count: 4 });
+    const bodies: unknown[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await ask();
+      expect(response.status).toBe(200);
+      bodies.push(await response.json());
+    }
+    expect(bodies).toEqual([{}, { errors: [] }, { data: {} }, { data: { orvaTabInfoById: { id: HOME_TAB_ID } } }]);
+    expect(await answersNormally()).toBe(true);
+  });
+
+  it('malformed noLists keeps the record and drops its connections', async () => {
+    await admin.addFault({ route: 'graphql', kind: 'malformed', shape: 'noLists', count: 1 });
+    const response = await fetch(server.gqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ query: `{ orvaTabInfoById(id: "${HOME_TAB_ID}") { id name orvaTabMaterialsByTid(first: 2) { nodes { id } } } }` }),
+    });
+    const body = (await response.json()) as { data: { orvaTabInfoById: Record<string, unknown> } };
+    expect(Object.keys(body.data.orvaTabInfoById).sort()).toEqual(['id', 'name']);
+  });
+
   it.each(['http500', 'drop', 'hang'] as const)('%s with a count hits the next requests only', async (kind) => {
     await admin.addFault({ route: 'graphql', kind, count: 2 });
     for (let i = 0; i < 2; i += 1) {

@@ -8,7 +8,7 @@ import {
   TAB_LIST_DOCUMENTS,
   type PageDocumentName,
 } from '../documents/pageDocuments';
-import { COMMEND_YEARS } from '../seed/seedIds';
+import { COMMEND_YEARS, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../seed/seedIds';
 import { postGraphql, startTestServer } from '../testSupport';
 
 type Json = Record<string, unknown>;
@@ -118,6 +118,21 @@ describe('home collection document', () => {
     for (const p of pictures.filter((p) => p.action.ref !== '')) {
       expect(p.action.ref.startsWith(`${server.url}/vly/wn/orva/`)).toBe(true);
     }
+  });
+});
+
+describe('absent picture lists', () => {
+  it('answers null, not an empty list, for the seeded materials and collection without one', async () => {
+    const home = await postGraphql<{ orvaTabInfoById: { orvaTabMaterialsByTid: { nodes: { orvaMaterialByMid: { mainPictures: unknown } }[] } } }>(
+      server,
+      readPageDocument('homeTabMaterials'),
+      { id: HOME_TAB_ID, first: 30, offset: 0 },
+    );
+    const pictures = (home.body.data?.orvaTabInfoById.orvaTabMaterialsByTid.nodes ?? []).map((n) => n.orvaMaterialByMid.mainPictures);
+    expect(pictures.filter((p) => p === null).length).toBeGreaterThanOrEqual(2);
+    expect(pictures.filter((p) => Array.isArray(p) && p.length === 0).length).toBeGreaterThanOrEqual(1);
+    const plain = await postGraphql<{ orvaCollectionInfoById: { mainPictures: unknown } }>(server, readPageDocument('homeCollection'), { id: PLAIN_COLLECTION_ID });
+    expect(plain.body.data?.orvaCollectionInfoById.mainPictures).toBeNull();
   });
 });
 

@@ -113,16 +113,16 @@ export const contentResolvers = {
   OrvaTabInfo: {
     logo: (tab: TabModel, _: unknown, context: ContentContext): PictureModel | null =>
       firstOrNull(context.db.pictures('tab', tab.id, 'logo')),
-    mainPictures: (tab: TabModel, _: unknown, context: ContentContext): PictureModel[] =>
-      context.db.pictures('tab', tab.id, 'main'),
+    mainPictures: (tab: TabModel, _: unknown, context: ContentContext): PictureModel[] | null =>
+      context.db.picturesAbsent('tab', tab.id, 'main') ? null : context.db.pictures('tab', tab.id, 'main'),
     orvaTabMaterialsByTid: (tab: TabModel, args: PagingArgs, context: ContentContext): Connection<TabMaterialModel> =>
       paged(args, 'orvaTabMaterialsByTid', context, (page) => context.db.tabMaterials(tab.id, page)),
   },
   OrvaCollectionInfo: {
     logo: (collection: CollectionModel, _: unknown, context: ContentContext): PictureModel | null =>
       firstOrNull(context.db.pictures('collection', collection.id, 'logo')),
-    mainPictures: (collection: CollectionModel, _: unknown, context: ContentContext): PictureModel[] =>
-      context.db.pictures('collection', collection.id, 'main'),
+    mainPictures: (collection: CollectionModel, _: unknown, context: ContentContext): PictureModel[] | null =>
+      context.db.picturesAbsent('collection', collection.id, 'main') ? null : context.db.pictures('collection', collection.id, 'main'),
     orvaCollectionTabsByCid: (
       collection: CollectionModel,
       args: PagingArgs,
@@ -145,8 +145,8 @@ export const contentResolvers = {
   OrvaMaterial: {
     link: (material: MaterialModel, _: unknown, context: ContentContext): string | null =>
       absoluteServiceUrl(material.link, context.origin),
-    mainPictures: (material: MaterialModel, _: unknown, context: ContentContext): PictureModel[] =>
-      context.db.pictures('material', material.id, 'main'),
+    mainPictures: (material: MaterialModel, _: unknown, context: ContentContext): PictureModel[] | null =>
+      context.db.picturesAbsent('material', material.id, 'main') ? null : context.db.pictures('material', material.id, 'main'),
     orvaTabMaterialsByMid: (
       material: MaterialModel,
       args: PagingArgs,

@@ -34,13 +34,13 @@ export const CONTENT_TYPE_DEFS = /* GraphQL */ `
   }
 
   type OrvaTabMaterialsConnection {
-    nodes: [OrvaTabMaterial]!
+    nodes: [OrvaTabMaterial]
     totalCount: Int!
     pageInfo: PageInfo!
   }
 
   type OrvaCollectionTabsConnection {
-    nodes: [OrvaCollectionTab]!
+    nodes: [OrvaCollectionTab]
     totalCount: Int!
     pageInfo: PageInfo!
   }
@@ -49,7 +49,7 @@ export const CONTENT_TYPE_DEFS = /* GraphQL */ `
     id: String!
     name: String
     logo: TypePic
-    mainPictures: [TypePic]!
+    mainPictures: [TypePic]
     intro: String
     ct: Datetime
     ut: Datetime
@@ -74,7 +74,7 @@ export const CONTENT_TYPE_DEFS = /* GraphQL */ `
     id: String!
     name: String
     logo: TypePic
-    mainPictures: [TypePic]!
+    mainPictures: [TypePic]
     intro: String
     ct: Datetime
     ut: Datetime
@@ -104,7 +104,7 @@ export const CONTENT_TYPE_DEFS = /* GraphQL */ `
     contentCategory: String
     content: String
     title: String
-    mainPictures: [TypePic]!
+    mainPictures: [TypePic]
     link: String
     job: String
     hobby: String

@@ -4,6 +4,7 @@ import { handleAdminApi, type AdminDeps } from '../admin/adminApi';
 import { ADMIN_SCRIPT, ADMIN_SCRIPT_PATH, renderAdminPage } from '../admin/adminPage';
 import type { ContentDb } from '../db/contentDb';
 import type { FaultRegistry } from '../faults/faultRegistry';
+import type { MalformedShape } from '../faults/faultRule';
 import type { ContentYoga } from '../graphql/yoga';
 import type { ServerLogger } from '../log';
 import { loopbackOriginFromHost } from '../net/loopback';
@@ -212,7 +213,42 @@ async function applyFault(parts: ServerParts, route: FaultRoute, req: IncomingMe
     case 'hang':
       parts.pending.hold(res);
       return true;
+    case 'malformed':
+      await answerMalformed(parts, req, res, decision.shape ?? 'empty');
+      return true;
   }
+}
+
+/** Drops every list of a record (connections and picture lists), keeping its plain fields. */
+function withoutLists(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    if (Array.isArray(item)) continue;
+    if (item !== null && typeof item === 'object' && 'nodes' in item) continue;
+    kept[key] = item;
+  }
+  return kept;
+}
+
+async function answerMalformed(parts: ServerParts, req: IncomingMessage, res: ServerResponse, shape: MalformedShape): Promise<void> {
+  const bodies: Record<Exclude<MalformedShape, 'noLists'>, unknown> = { empty: {}, emptyErrors: { errors: [] }, emptyData: { data: {} } };
+  if (shape !== 'noLists') {
+    sendJson(res, 200, bodies[shape]);
+    return;
+  }
+  // The real answer, with each root record stripped of its lists.
+  const origin = loopbackOriginFromHost(req.headers.host) ?? parts.ownOrigin();
+  const body = await readBody(req);
+  const request = new Request(`${origin}${GQL_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: new Uint8Array(body),
+  });
+  const response = await parts.yoga.handleRequest(request, { origin });
+  const answer = (await response.json()) as { data?: Record<string, unknown> | null };
+  const data = answer.data ?? {};
+  sendJson(res, 200, { data: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, withoutLists(value)])) });
 }
 
 /** Answers one HTTP request; every failure ends in an answer (or a dropped socket), never a crash. */

@@ -5,6 +5,7 @@ import {
   insertMaterial,
   insertTab,
   insertTabMaterial,
+  markPicturesAbsent,
   replacePictures,
 } from '../db/contentWrites';
 import {
@@ -21,6 +22,7 @@ import { Prng } from './prng';
 import {
   COMMEND_YEARS,
   HOME_COLLECTION_ID,
+  PLAIN_COLLECTION_ID,
   HOME_COLLECTION_TAB_IDS,
   HOME_TAB_ID,
   HOT_TAB_ID,
@@ -49,12 +51,15 @@ import {
 export interface SeedMaterial {
   material: MaterialModel;
   pictures: PictureModel[];
+  /** The picture list is absent (null in answers), not empty: other servers answer so. */
+  picturesAbsent?: boolean;
 }
 
 export interface SeedCollection {
   collection: CollectionModel;
   logo: PictureModel | null;
   mainPictures: PictureModel[];
+  picturesAbsent?: boolean;
 }
 
 /** Everything the seed writes, as plain records (generated, never read from files). */
@@ -182,6 +187,7 @@ class SeedBuilder {
       }
     }
     this.homeCollection();
+    this.collectionWithoutPictures();
     return this.content;
   }
 
@@ -256,7 +262,10 @@ class SeedBuilder {
       // A picture name with two blanks: the module removes only the first one.
       pictures[1] = { category: 'IMAGE', ref: 'campus day 2019.svg', action: null };
     }
-    return this.add(material, pictures, tab.id);
+    const entry = this.add(material, pictures, tab.id);
+    // Some text-only news have no picture list at all rather than an empty one.
+    if (pictureCount === 0 && index % 2 === 0) entry.picturesAbsent = true;
+    return entry;
   }
 
   private expert(tab: SeedTabInfo, index: number): SeedMaterial {
@@ -370,6 +379,23 @@ class SeedBuilder {
     return this.add(material, pictures, tab.id);
   }
 
+  /** A second collection, whose picture list is absent (null), as another server may answer. */
+  private collectionWithoutPictures(): void {
+    this.content.collections.push({
+      collection: {
+        id: PLAIN_COLLECTION_ID,
+        name: '专题合集',
+        intro: '没有轮播图的合集',
+        ct: tabCreated(PLAIN_COLLECTION_ID),
+        ut: SEED_BASE_TIME,
+        isDelete: false,
+      },
+      logo: null,
+      mainPictures: [],
+      picturesAbsent: true,
+    });
+  }
+
   private homeCollection(): void {
     const home = this.content.materials.filter((m) => this.content.tabMaterials.some((l) => l.mid === m.material.id && l.tid === HOME_TAB_ID));
     const first = home[0]?.material.id ?? '';
@@ -431,14 +457,16 @@ export function writeSeedContent(db: ContentDb, seed: number): SeedContent {
     }
     for (const entry of content.collections) {
       insertCollection(db, entry.collection);
-      replacePictures(db, 'collection', entry.collection.id, 'main', entry.mainPictures);
+      if (entry.picturesAbsent) markPicturesAbsent(db, 'collection', entry.collection.id, 'main');
+      else replacePictures(db, 'collection', entry.collection.id, 'main', entry.mainPictures);
       if (entry.logo !== null) {
         replacePictures(db, 'collection', entry.collection.id, 'logo', [entry.logo]);
       }
     }
     for (const entry of content.materials) {
       insertMaterial(db, entry.material);
-      replacePictures(db, 'material', entry.material.id, 'main', entry.pictures);
+      if (entry.picturesAbsent) markPicturesAbsent(db, 'material', entry.material.id, 'main');
+      else replacePictures(db, 'material', entry.material.id, 'main', entry.pictures);
     }
     for (const link of content.tabMaterials) {
       insertTabMaterial(db, link);

@@ -15,6 +15,8 @@ export interface SeedTabInfo {
 export const HOME_TAB_ID = '1587439808804_b66a96cfe445';
 export const HOT_TAB_ID = '1587973971780_79aef57b5820';
 export const HOME_COLLECTION_ID = '1587548660122_20c9fa41e277';
+/** A collection without a picture list (null, not empty). */
+export const PLAIN_COLLECTION_ID = '1587548671034_6d2f0c9e4a17';
 
 export const SEED_TABS: readonly SeedTabInfo[] = [
   { id: HOME_TAB_ID, name: '推荐', kind: 'news' },

@@ -613,6 +613,20 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(store.objects('OrvaMaterial').filtered('ct == $0', '2020-04-21T02:30:08.804Z').length).toBe(1);
     });
 
+    it('stores a list given as null as an empty list, when created and when updated', () => {
+      store.write(() => {
+        store.create('OrvaMaterial', { id: 'M1', mainPictures: null }, realmCreateModel);
+        store.create('OrvaMaterial', { id: 'M2', mainPictures: [{ ref: 'a' }] }, realmCreateModel);
+      });
+      store.write(() => {
+        store.create('OrvaMaterial', { id: 'M2', title: 't', mainPictures: null }, realmCreateModel);
+      });
+      const materials = store.objects<OrvaMaterialRecord>('OrvaMaterial').sorted('id');
+      expect(materials.map((m) => m.mainPictures.length)).toEqual([0, 0]);
+      expect(store.objects('TypePic').length).toBe(0);
+      expect(() => store.write(() => store.create('OrvaMaterial', { id: 'M3', mainPictures: [null] }, realmCreateModel))).toThrow(/cannot hold null/);
+    });
+
     it('replaces a list given in the value, keeping its order and repeated records', () => {
       writeTab([member('a', 1), member('b', 2), member('c', 3)]);
       writeTab([member('c', 3), member('a', 1), member('c', 3)]);

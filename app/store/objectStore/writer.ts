@@ -167,7 +167,9 @@ function listKeys(core: StoreCore, type: TypeInfo, property: PropertyInfo, value
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
   let items: unknown[];
-  if (Array.isArray(value)) items = value;
+  // A list given as null (a schema that allows it says "no list") is stored as an empty list.
+  if (value === null) items = [];
+  else if (Array.isArray(value)) items = value;
   else if (typeof value === 'object' && value !== null && Symbol.iterator in value) items = Array.from(value as Iterable<unknown>);
   else throw new TypeError(`${type.name}.${property.name}: expected a list, got ${describe(value)}`);
   const targets = new Array<number>(items.length);
