@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HocRealmListPageProvider2 } from './HocRealmListPageProvider2';
-import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
-import { settleQueries } from './testing/settleQueries';
+import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { settleQueries } from '../../../test/providers/settleQueries';
 import type { PageProps } from './HocRealmObjListPageProvider';
 import type { StoreRecord } from './storeSurface';
 

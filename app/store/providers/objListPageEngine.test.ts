@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAB, tabEngine } from './testing/homeTab';
-import { freshStart, startProviderWorld, until, type ProviderWorld } from './testing/providerWorld';
+import { TAB, tabEngine } from '../../../test/providers/homeTab';
+import { freshStart, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;

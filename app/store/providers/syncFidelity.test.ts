@@ -6,8 +6,8 @@
  * outside the range of the page just fetched. SYNC_SEED picks another walk.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TAB, tabEngine, type EngineUnderTest } from './testing/homeTab';
-import { startProviderWorld, type ProviderWorld } from './testing/providerWorld';
+import { TAB, tabEngine, type EngineUnderTest } from '../../../test/providers/homeTab';
+import { startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
 const SEED = Number(process.env.SYNC_SEED ?? 20201223);

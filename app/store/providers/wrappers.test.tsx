@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HOME_COLLECTION_ID, HOME_TAB_ID } from '../../../server/seed/seedIds';
 import { checkObjListOptions, HocRealmObjListPageProvider, type PageProps } from './HocRealmObjListPageProvider';
 import { HocRealmObjectProvider2 } from './HocRealmObjectProvider2';
-import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from './testing/providerWorld';
-import { settleQueries } from './testing/settleQueries';
+import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { settleQueries } from '../../../test/providers/settleQueries';
 import type { StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;

@@ -9,16 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocumentNode } from 'graphql';
 import { vi } from 'vitest';
-import { gd } from '../../../common/globals';
-import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
-import { storedTypes } from '../../DatabaseManager';
-import { OrvaGraphQLClient } from '../../graphql/OrvaGraphQLClient';
-import { RealmSchemaVersion } from '../../model';
-import { ObjectStore } from '../../objectStore';
-import { startTestServer } from '../../../../server/testSupport';
-import type { AdminClient } from '../../../../server/adminClient';
-import type { ContentServer } from '../../../../server/contentServer';
-import { readPageDocument, type PageDocumentName } from '../../../../server/documents/pageDocuments';
+import { gd } from '../../app/common/globals';
+import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
+import { storedTypes } from '../../app/store/DatabaseManager';
+import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
+import { RealmSchemaVersion } from '../../app/store/model';
+import { ObjectStore } from '../../app/store/objectStore';
+import { startTestServer } from '../../server/testSupport';
+import type { AdminClient } from '../../server/adminClient';
+import type { ContentServer } from '../../server/contentServer';
+import { readPageDocument, type PageDocumentName } from '../../server/documents/pageDocuments';
 
 export interface RecordedQuery {
   variables: Record<string, unknown>;
