@@ -579,6 +579,24 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(store.objects('TypeAction').length).toBe(1);
     });
 
+    it('stores a list given as null as an empty list, in a new record, an update and an assignment', () => {
+      writeTab([member('a', 1, { id: 'N', title: 'new', mainPictures: null }), member('b', 2, { id: 'P', mainPictures: [{ ref: '1' }, { ref: '2' }] })]);
+      const read = (id: string): OrvaMaterialRecord | undefined => store.objectForPrimaryKey<OrvaMaterialRecord>('OrvaMaterial', id);
+      expect([read('N')?.title, read('N')?.mainPictures.length, read('P')?.mainPictures.length]).toEqual(['new', 0, 2]);
+      writeMaterial({ id: 'P', mainPictures: null, title: 'kept' });
+      expect([read('P')?.mainPictures.length, read('P')?.title, store.objects('TypePic').length]).toEqual([0, 'kept', 0]);
+      writeMaterial({ id: 'P', mainPictures: [{ ref: '3' }] });
+      store.write(() => {
+        const record = read('P');
+        if (record) (record as unknown as Record<string, unknown>).mainPictures = null;
+        store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: null }, realmCreateModel);
+      });
+      expect([read('P')?.mainPictures.length, store.objects('TypePic').length, tab().orvaTabMaterialsByTid.length]).toEqual([0, 0, 0]);
+      // A null element is still refused, and with it the whole transaction.
+      expect(() => writeMaterial({ id: 'P', title: 'lost', mainPictures: [{ ref: 'x' }, null] })).toThrow(/OrvaMaterial.mainPictures\[1\]: a list cannot hold null/);
+      expect(read('P')?.title).toBe('kept');
+    });
+
     it('writes nested records by their own primary key and makes new records of types without one', () => {
       writeTab([member('a', 1, { id: 'shared', title: 'first' }), member('b', 2, { id: 'shared', job: 'second' })]);
       expect(store.objects('OrvaMaterial').length).toBe(1);

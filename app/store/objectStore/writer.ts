@@ -162,12 +162,16 @@ function nestedKey(core: StoreCore, target: TypeInfo, value: unknown, type: Type
   throw new TypeError(`${place(type, property, index)}: expected a ${target.name} record, an object or null, got ${describe(value)}`);
 }
 
-/** The row keys of a list value. */
+/**
+ * The row keys of a list value. A list given as null is an empty list: some
+ * servers' schemas allow a null list where others send an empty one.
+ */
 function listKeys(core: StoreCore, type: TypeInfo, property: PropertyInfo, value: unknown): number[] {
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
   let items: unknown[];
-  if (Array.isArray(value)) items = value;
+  if (value === null) items = [];
+  else if (Array.isArray(value)) items = value;
   else if (typeof value === 'object' && value !== null && Symbol.iterator in value) items = Array.from(value as Iterable<unknown>);
   else throw new TypeError(`${type.name}.${property.name}: expected a list, got ${describe(value)}`);
   const targets = new Array<number>(items.length);
@@ -215,6 +219,7 @@ export function putFirstInList(
   rest: readonly number[],
 ): void {
   core.writeLog('list.putFirst');
+  if (items === null) throw new TypeError(`${type.name}.${property.name}.putFirst: expected a list, got null`);
   const first = listKeys(core, type, property, items);
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
