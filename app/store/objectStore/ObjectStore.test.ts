@@ -384,7 +384,7 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       ['a modification of its own property', (s) => s.create('OrvaTabMaterial', { id: 'c', isDelete: true }, realmCreateModel), { insertions: [], deletions: [], modifications: [2] }],
       ['a move', (s) => s.create('OrvaTabMaterial', { id: 'd', ut: at(35) }, realmCreateModel), { insertions: [1], deletions: [3], modifications: [] }],
       ['an unchanged value', (s) => s.create('OrvaTabMaterial', { id: 'c', ut: at(20) }, realmCreateModel), null],
-      ['a change of the linked material only', (s) => s.create('OrvaMaterial', { id: 'M-c', title: 'new' }, realmCreateModel), null],
+      ['a change of the linked material only', (s) => s.create('OrvaMaterial', { id: 'M-c', title: 'new' }, realmCreateModel), { insertions: [], deletions: [], modifications: [2] }],
       ['a change elsewhere', (s) => s.create('OrvaMaterial', { id: 'other', title: 'x' }, realmCreateModel), null],
     ])('reports %s by position', (_case, change, expected) => {
       calls = [];
@@ -438,6 +438,81 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       store.write(() => store.delete(tab()));
       expect(calls).toEqual([{ insertions: [], deletions: [0, 1, 2, 3], modifications: [] }]);
       expect(list.isValid()).toBe(false);
+    });
+  });
+
+  describe('change notices through links', () => {
+    // a and c share one material; pictures carry actions, so a picture's action is three steps from a membership.
+    const shared = { id: 'S', title: 'shared', mainPictures: [{ ref: 'p1', action: { ref: 'x1' } }, { ref: 'p2' }] };
+    let list: Results<OrvaTabMaterialRecord>;
+    let all: Results<OrvaTabMaterialRecord>;
+    let calls: Array<[string, CollectionChanges]>;
+    const material = (id: string): OrvaMaterialRecord => {
+      const found = store.objectForPrimaryKey<OrvaMaterialRecord>('OrvaMaterial', id);
+      if (!found) throw new Error(`no material ${id}`);
+      return found;
+    };
+    const picture = (index: number): TypePicRecord => {
+      const found = material('S').mainPictures.at(index);
+      if (!found) throw new Error(`no picture ${index}`);
+      return found;
+    };
+
+    beforeEach(async () => {
+      writeTab([member('a', 40, shared), member('b', 30, { id: 'B', title: 'b' }), member('c', 20, { id: 'S' }), member('d', 10)]);
+      store.write(() => {
+        // The material lists its memberships: a list that points back to the listened type.
+        material('B').orvaTabMaterialsByMid = tab().orvaTabMaterialsByTid.filtered('id == "b" OR id == "d"') as never;
+        store.create('OrvaTabMaterial', { id: 'd', orvaTabInfoByTid: { id: TAB } }, realmCreateModel);
+      });
+      list = tab().orvaTabMaterialsByTid.sorted('ut', true);
+      all = store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial').sorted('ut', true);
+      calls = [];
+      list.addListener((_c, changes) => calls.push(['list', changes]));
+      all.addListener((_c, changes) => calls.push(['all', changes]));
+      await settle();
+      calls = [];
+    });
+
+    const modified = (...positions: number[]): CollectionChanges => ({ insertions: [], deletions: [], modifications: positions });
+
+    it.each<[string, (s: ObjectStore) => void, Array<[string, CollectionChanges]>]>([
+      ['the shared material\'s title', (s) => s.create('OrvaMaterial', { id: 'S', title: 'new' }, realmCreateModel), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['its list of pictures', (s) => s.create('OrvaMaterial', { id: 'S', mainPictures: [{ ref: 'p3' }] }, realmCreateModel), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['a picture\'s own value', () => (picture(1).ref = 'changed'), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['a picture\'s action', () => (picture(1).action = { ref: 'x2' } as never), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['the value of a picture\'s action', () => {
+        const action = picture(0).action;
+        if (action) action.args = 'go';
+      }, [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      // b's material lists b and d: a change of d must not make b modified through it.
+      ['a membership listed by a sibling\'s material', (s) => s.create('OrvaTabMaterial', { id: 'd', isDelete: true }, realmCreateModel), [['list', modified(3)], ['all', modified(3)]]],
+      ['the list that points back to memberships', () => (material('B').orvaTabMaterialsByMid = [] as never), []],
+      // The list's owner is not followed; a result set of all memberships follows d's link to the tab.
+      ['the list owner\'s name', (s) => s.create('OrvaTabInfo', { id: TAB, name: 'renamed' }, realmCreateModel), [['all', modified(3)]]],
+      ['a material nothing listed links to', (s) => s.create('OrvaMaterial', { id: 'other', title: 'x', mainPictures: [{ ref: 'o' }] }, realmCreateModel), []],
+    ])('reports memberships as modified after a change of %s', (_case, change, expected) => {
+      store.write(() => change(store));
+      expect(calls).toEqual(expected);
+    });
+
+    it('reports a record inserted in the same commit as an insertion, and a rolled back change not at all', () => {
+      store.write(() => {
+        store.create('OrvaMaterial', { id: 'S', title: 'again' }, realmCreateModel);
+        store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: [...tab().orvaTabMaterialsByTid.slice(), member('e', 35, { id: 'S' })] }, realmCreateModel);
+      });
+      expect(calls).toEqual([
+        ['list', { insertions: [1], deletions: [], modifications: [0, 3] }],
+        ['all', { insertions: [1], deletions: [], modifications: [0, 3] }],
+      ]);
+      calls = [];
+      expect(() =>
+        store.write(() => {
+          picture(0).ref = 'undone';
+          throw new Error('stop');
+        }),
+      ).toThrow('stop');
+      expect(calls).toEqual([]);
     });
   });
 
