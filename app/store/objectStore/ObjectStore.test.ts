@@ -384,7 +384,7 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       ['a modification of its own property', (s) => s.create('OrvaTabMaterial', { id: 'c', isDelete: true }, realmCreateModel), { insertions: [], deletions: [], modifications: [2] }],
       ['a move', (s) => s.create('OrvaTabMaterial', { id: 'd', ut: at(35) }, realmCreateModel), { insertions: [1], deletions: [3], modifications: [] }],
       ['an unchanged value', (s) => s.create('OrvaTabMaterial', { id: 'c', ut: at(20) }, realmCreateModel), null],
-      ['a change of the linked material only', (s) => s.create('OrvaMaterial', { id: 'M-c', title: 'new' }, realmCreateModel), null],
+      ['a change of the linked material only', (s) => s.create('OrvaMaterial', { id: 'M-c', title: 'new' }, realmCreateModel), { insertions: [], deletions: [], modifications: [2] }],
       ['a change elsewhere', (s) => s.create('OrvaMaterial', { id: 'other', title: 'x' }, realmCreateModel), null],
     ])('reports %s by position', (_case, change, expected) => {
       calls = [];
@@ -438,6 +438,81 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       store.write(() => store.delete(tab()));
       expect(calls).toEqual([{ insertions: [], deletions: [0, 1, 2, 3], modifications: [] }]);
       expect(list.isValid()).toBe(false);
+    });
+  });
+
+  describe('change notices through links', () => {
+    // a and c share one material; pictures carry actions, so a picture's action is three steps from a membership.
+    const shared = { id: 'S', title: 'shared', mainPictures: [{ ref: 'p1', action: { ref: 'x1' } }, { ref: 'p2' }] };
+    let list: Results<OrvaTabMaterialRecord>;
+    let all: Results<OrvaTabMaterialRecord>;
+    let calls: Array<[string, CollectionChanges]>;
+    const material = (id: string): OrvaMaterialRecord => {
+      const found = store.objectForPrimaryKey<OrvaMaterialRecord>('OrvaMaterial', id);
+      if (!found) throw new Error(`no material ${id}`);
+      return found;
+    };
+    const picture = (index: number): TypePicRecord => {
+      const found = material('S').mainPictures.at(index);
+      if (!found) throw new Error(`no picture ${index}`);
+      return found;
+    };
+
+    beforeEach(async () => {
+      writeTab([member('a', 40, shared), member('b', 30, { id: 'B', title: 'b' }), member('c', 20, { id: 'S' }), member('d', 10)]);
+      store.write(() => {
+        // The material lists its memberships: a list that points back to the listened type.
+        material('B').orvaTabMaterialsByMid = tab().orvaTabMaterialsByTid.filtered('id == "b" OR id == "d"') as never;
+        store.create('OrvaTabMaterial', { id: 'd', orvaTabInfoByTid: { id: TAB } }, realmCreateModel);
+      });
+      list = tab().orvaTabMaterialsByTid.sorted('ut', true);
+      all = store.objects<OrvaTabMaterialRecord>('OrvaTabMaterial').sorted('ut', true);
+      calls = [];
+      list.addListener((_c, changes) => calls.push(['list', changes]));
+      all.addListener((_c, changes) => calls.push(['all', changes]));
+      await settle();
+      calls = [];
+    });
+
+    const modified = (...positions: number[]): CollectionChanges => ({ insertions: [], deletions: [], modifications: positions });
+
+    it.each<[string, (s: ObjectStore) => void, Array<[string, CollectionChanges]>]>([
+      ['the shared material\'s title', (s) => s.create('OrvaMaterial', { id: 'S', title: 'new' }, realmCreateModel), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['its list of pictures', (s) => s.create('OrvaMaterial', { id: 'S', mainPictures: [{ ref: 'p3' }] }, realmCreateModel), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['a picture\'s own value', () => (picture(1).ref = 'changed'), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['a picture\'s action', () => (picture(1).action = { ref: 'x2' } as never), [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      ['the value of a picture\'s action', () => {
+        const action = picture(0).action;
+        if (action) action.args = 'go';
+      }, [['list', modified(0, 2)], ['all', modified(0, 2)]]],
+      // b's material lists b and d: a change of d must not make b modified through it.
+      ['a membership listed by a sibling\'s material', (s) => s.create('OrvaTabMaterial', { id: 'd', isDelete: true }, realmCreateModel), [['list', modified(3)], ['all', modified(3)]]],
+      ['the list that points back to memberships', () => (material('B').orvaTabMaterialsByMid = [] as never), []],
+      // The list's owner is not followed; a result set of all memberships follows d's link to the tab.
+      ['the list owner\'s name', (s) => s.create('OrvaTabInfo', { id: TAB, name: 'renamed' }, realmCreateModel), [['all', modified(3)]]],
+      ['a material nothing listed links to', (s) => s.create('OrvaMaterial', { id: 'other', title: 'x', mainPictures: [{ ref: 'o' }] }, realmCreateModel), []],
+    ])('reports memberships as modified after a change of %s', (_case, change, expected) => {
+      store.write(() => change(store));
+      expect(calls).toEqual(expected);
+    });
+
+    it('reports a record inserted in the same commit as an insertion, and a rolled back change not at all', () => {
+      store.write(() => {
+        store.create('OrvaMaterial', { id: 'S', title: 'again' }, realmCreateModel);
+        store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: [...tab().orvaTabMaterialsByTid.slice(), member('e', 35, { id: 'S' })] }, realmCreateModel);
+      });
+      expect(calls).toEqual([
+        ['list', { insertions: [1], deletions: [], modifications: [0, 3] }],
+        ['all', { insertions: [1], deletions: [], modifications: [0, 3] }],
+      ]);
+      calls = [];
+      expect(() =>
+        store.write(() => {
+          picture(0).ref = 'undone';
+          throw new Error('stop');
+        }),
+      ).toThrow('stop');
+      expect(calls).toEqual([]);
     });
   });
 
@@ -579,6 +654,24 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(store.objects('TypeAction').length).toBe(1);
     });
 
+    it('stores a list given as null as an empty list, in a new record, an update and an assignment', () => {
+      writeTab([member('a', 1, { id: 'N', title: 'new', mainPictures: null }), member('b', 2, { id: 'P', mainPictures: [{ ref: '1' }, { ref: '2' }] })]);
+      const read = (id: string): OrvaMaterialRecord | undefined => store.objectForPrimaryKey<OrvaMaterialRecord>('OrvaMaterial', id);
+      expect([read('N')?.title, read('N')?.mainPictures.length, read('P')?.mainPictures.length]).toEqual(['new', 0, 2]);
+      writeMaterial({ id: 'P', mainPictures: null, title: 'kept' });
+      expect([read('P')?.mainPictures.length, read('P')?.title, store.objects('TypePic').length]).toEqual([0, 'kept', 0]);
+      writeMaterial({ id: 'P', mainPictures: [{ ref: '3' }] });
+      store.write(() => {
+        const record = read('P');
+        if (record) (record as unknown as Record<string, unknown>).mainPictures = null;
+        store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: null }, realmCreateModel);
+      });
+      expect([read('P')?.mainPictures.length, store.objects('TypePic').length, tab().orvaTabMaterialsByTid.length]).toEqual([0, 0, 0]);
+      // A null element is still refused, and with it the whole transaction.
+      expect(() => writeMaterial({ id: 'P', title: 'lost', mainPictures: [{ ref: 'x' }, null] })).toThrow(/OrvaMaterial.mainPictures\[1\]: a list cannot hold null/);
+      expect(read('P')?.title).toBe('kept');
+    });
+
     it('writes nested records by their own primary key and makes new records of types without one', () => {
       writeTab([member('a', 1, { id: 'shared', title: 'first' }), member('b', 2, { id: 'shared', job: 'second' })]);
       expect(store.objects('OrvaMaterial').length).toBe(1);
@@ -611,20 +704,6 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
       expect(record.ct).toEqual(new Date('2020-04-21T02:30:08.804Z'));
       expect(record.ut).toEqual(new Date(2020, 3, 21, 10, 30, 8));
       expect(store.objects('OrvaMaterial').filtered('ct == $0', '2020-04-21T02:30:08.804Z').length).toBe(1);
-    });
-
-    it('stores a list given as null as an empty list, when created and when updated', () => {
-      store.write(() => {
-        store.create('OrvaMaterial', { id: 'M1', mainPictures: null }, realmCreateModel);
-        store.create('OrvaMaterial', { id: 'M2', mainPictures: [{ ref: 'a' }] }, realmCreateModel);
-      });
-      store.write(() => {
-        store.create('OrvaMaterial', { id: 'M2', title: 't', mainPictures: null }, realmCreateModel);
-      });
-      const materials = store.objects<OrvaMaterialRecord>('OrvaMaterial').sorted('id');
-      expect(materials.map((m) => m.mainPictures.length)).toEqual([0, 0]);
-      expect(store.objects('TypePic').length).toBe(0);
-      expect(() => store.write(() => store.create('OrvaMaterial', { id: 'M3', mainPictures: [null] }, realmCreateModel))).toThrow(/cannot hold null/);
     });
 
     it('replaces a list given in the value, keeping its order and repeated records', () => {

@@ -1,6 +1,7 @@
 import { logError, logInfo } from '../../common/log';
 import type { SqlConnection, SqlDriver } from '../../platform/sqlite/types';
 import { StoreCore } from './core';
+import { LinkedChanges } from './linkedChanges';
 import { installRecords, recordIdentity } from './record';
 import { ResultsImpl, typeResults } from './results';
 import { buildSchema, META_TABLE, schemaStatements, type ObjectSchema, type ObjectSchemaInfo, type StoreSchema } from './schema';
@@ -164,7 +165,7 @@ export class ObjectStore {
       core.rollback();
       throw error;
     }
-    core.notifier.afterCommit(log);
+    core.notifier.afterCommit(log, new LinkedChanges(core, log));
     return result;
   }
 

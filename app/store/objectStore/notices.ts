@@ -1,4 +1,5 @@
 import { logError } from '../../common/log';
+import type { LinkedChanges } from './linkedChanges';
 import type { TypeInfo } from './schema';
 import { keptOld, matchSequences } from './sequence';
 import type { TxLog } from './txlog';
@@ -20,6 +21,8 @@ export interface CollectionEntry<T> {
 /** What the notifier needs of a result set with listeners. */
 export interface NoticeSource {
   readonly recordType: TypeInfo;
+  /** A type whose records are not followed for linked changes (a list's owner type), or null. */
+  readonly linkAvoid: TypeInfo | null;
   baseline: number[];
   affectedBy(log: TxLog): boolean;
   keysForNotice(): number[];
@@ -118,10 +121,10 @@ export class Notifier {
   }
 
   /** Works out the notices of a committed transaction, then delivers them (unless a delivery is running). */
-  afterCommit(log: TxLog): void {
+  afterCommit(log: TxLog, linked: LinkedChanges): void {
     const round: Array<() => void> = [];
     for (const source of [...this.sources]) {
-      const changes = this.collectionChanges(source, log);
+      const changes = this.collectionChanges(source, log, linked);
       if (!changes) continue;
       round.push(...source.deliveries(changes));
     }
@@ -130,12 +133,12 @@ export class Notifier {
     this.drain();
   }
 
-  private collectionChanges(source: NoticeSource, log: TxLog): CollectionChanges | null {
-    const modified = log.modified.get(source.recordType);
+  private collectionChanges(source: NoticeSource, log: TxLog, linked: LinkedChanges): CollectionChanges | null {
+    const modified = linked.modifiedOf(source.recordType, source.linkAvoid);
     const before = source.baseline;
     if (!source.affectedBy(log)) {
       source.keepBaseline();
-      if (!modified || modified.size === 0) return null;
+      if (modified.empty) return null;
       const modifications: number[] = [];
       for (let i = 0; i < before.length; i++) if (modified.has(before[i] ?? -1)) modifications.push(i);
       return modifications.length > 0 ? { insertions: [], deletions: [], modifications } : null;
@@ -144,7 +147,7 @@ export class Notifier {
     source.baseline = after;
     const match = matchSequences(before, after);
     const modifications: number[] = [];
-    if (modified && modified.size > 0) {
+    if (!modified.empty) {
       for (let j = 0; j < after.length; j++) {
         if (modified.has(after[j] ?? -1) && keptOld(match, j) >= 0) modifications.push(j);
       }

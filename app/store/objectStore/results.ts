@@ -159,6 +159,10 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     return this.source.type;
   }
 
+  get linkAvoid(): TypeInfo | null {
+    return this.source.kind === 'list' ? this.source.owner : null;
+  }
+
   get type(): string {
     return this.source.type.name;
   }

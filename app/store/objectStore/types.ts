@@ -7,7 +7,10 @@ export interface CollectionChanges {
   readonly insertions: number[];
   /** Positions in the old order. */
   readonly deletions: number[];
-  /** Positions in the new order of records whose own properties changed. */
+  /**
+   * Positions in the new order of records whose own properties changed, or
+   * those of a record they reach through links and lists (up to three steps).
+   */
   readonly modifications: number[];
 }
 

@@ -162,12 +162,14 @@ function nestedKey(core: StoreCore, target: TypeInfo, value: unknown, type: Type
   throw new TypeError(`${place(type, property, index)}: expected a ${target.name} record, an object or null, got ${describe(value)}`);
 }
 
-/** The row keys of a list value. */
+/**
+ * The row keys of a list value. A list given as null is an empty list: some
+ * servers' schemas allow a null list where others send an empty one.
+ */
 function listKeys(core: StoreCore, type: TypeInfo, property: PropertyInfo, value: unknown): number[] {
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
   let items: unknown[];
-  // A list given as null (a schema that allows it says "no list") is stored as an empty list.
   if (value === null) items = [];
   else if (Array.isArray(value)) items = value;
   else if (typeof value === 'object' && value !== null && Symbol.iterator in value) items = Array.from(value as Iterable<unknown>);
@@ -217,6 +219,7 @@ export function putFirstInList(
   rest: readonly number[],
 ): void {
   core.writeLog('list.putFirst');
+  if (items === null) throw new TypeError(`${type.name}.${property.name}.putFirst: expected a list, got null`);
   const first = listKeys(core, type, property, items);
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
