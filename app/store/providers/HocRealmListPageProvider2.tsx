@@ -5,9 +5,9 @@
  */
 import type { ComponentType } from 'react';
 import { deepEqual } from '../../common/utils/deepEqual';
-import { LIST_PAGE2_DEFAULTS, ListPageEngine2, type ListPageOptions2, type ListViewState2 } from './listPageEngine2';
+import { listPage2OptionsOf, ListPageEngine2, type ListPageOptions2, type ListViewState2 } from './listPageEngine2';
 import { hostEngine, viewName, type PageProps } from './providerHost';
-import { holdsStepAsideValue, isCallbackOrAbsent, withDefaults } from './storeSurface';
+import { holdsStepAsideValue, isCallbackOrAbsent } from './storeSurface';
 
 export function listPage2OptionsHold(options: Partial<ListPageOptions2>): boolean {
   return (
@@ -26,7 +26,7 @@ export function listenPropChanged(listenProps: readonly string[], current: PageP
 }
 
 export function HocRealmListPageProvider2(given: Partial<ListPageOptions2<PageProps>>) {
-  const options: ListPageOptions2<PageProps> = withDefaults(LIST_PAGE2_DEFAULTS as ListPageOptions2<PageProps>, given);
+  const options: ListPageOptions2<PageProps> = listPage2OptionsOf(given);
   const holds = listPage2OptionsHold(options);
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {

@@ -5,9 +5,9 @@
  * back unwrapped.
  */
 import type { ComponentType } from 'react';
-import { ObjListPageEngine, OBJ_LIST_DEFAULTS, type ListViewState, type ObjListPageOptions } from './objListPageEngine';
+import { ObjListPageEngine, objListOptionsOf, type ListViewState, type ObjListPageOptions } from './objListPageEngine';
 import { hostEngine, viewName, type PageProps } from './providerHost';
-import { holdsStepAsideValue, isCallbackOrAbsent, withDefaults } from './storeSurface';
+import { holdsStepAsideValue, isCallbackOrAbsent } from './storeSurface';
 
 export type { PageProps } from './providerHost';
 
@@ -24,7 +24,7 @@ export function checkObjListOptions(options: Partial<ObjListPageOptions>): strin
 }
 
 export function HocRealmObjListPageProvider(given: Partial<ObjListPageOptions<PageProps>>) {
-  const options: ObjListPageOptions<PageProps> = withDefaults(OBJ_LIST_DEFAULTS as ObjListPageOptions<PageProps>, given);
+  const options: ObjListPageOptions<PageProps> = objListOptionsOf(given);
   const warning = checkObjListOptions(options);
   if (warning) console.warn(warning);
 

@@ -4,9 +4,9 @@
  * `fnRefreshData` (see objectEngine2).
  */
 import type { ComponentType } from 'react';
-import { ObjectEngine2, OBJECT2_DEFAULTS, type ObjectOptions2 } from './objectEngine2';
+import { ObjectEngine2, object2OptionsOf, type ObjectOptions2 } from './objectEngine2';
 import { hostEngine, viewName, type PageProps } from './providerHost';
-import { holdsStepAsideValue, withDefaults } from './storeSurface';
+import { holdsStepAsideValue } from './storeSurface';
 
 export function object2OptionsHold(options: Partial<ObjectOptions2>): boolean {
   if (options.realmObjectName === undefined || options.realmObjectName === null) return false;
@@ -16,7 +16,7 @@ export function object2OptionsHold(options: Partial<ObjectOptions2>): boolean {
 }
 
 export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>>) {
-  const options: ObjectOptions2<PageProps> = withDefaults(OBJECT2_DEFAULTS as ObjectOptions2<PageProps>, given);
+  const options: ObjectOptions2<PageProps> = object2OptionsOf(given);
   const holds = object2OptionsHold(options);
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {

@@ -6,7 +6,7 @@
  */
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, isPlainRecord, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import { currentStore, isPlainRecord, withDefaults, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
 export interface ListPageOptions2<P = Record<string, unknown>> {
   propsPrefix: string;
@@ -32,6 +32,11 @@ export const LIST_PAGE2_DEFAULTS: ListPageOptions2 = {
   autoUpdateOnce: false,
   pageSize: 10,
 };
+
+/** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
+export function listPage2OptionsOf<P>(given: Partial<ListPageOptions2<P>>): ListPageOptions2<P> {
+  return withDefaults(LIST_PAGE2_DEFAULTS as ListPageOptions2<P>, given);
+}
 
 export interface ListViewState2 extends PagedViewState {
   loadingMore: boolean;

@@ -11,6 +11,7 @@ import {
   isCollection,
   isPlainRecord,
   valueAtPath,
+  withDefaults,
   type ChangeSet,
   type LiveCollection,
   type StoreRecord,
@@ -46,6 +47,11 @@ export const OBJ_LIST_DEFAULTS: ObjListPageOptions = {
 };
 
 export type ListViewState = PagedViewState;
+
+/** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
+export function objListOptionsOf<P>(given: Partial<ObjListPageOptions<P>>): ObjListPageOptions<P> {
+  return withDefaults(OBJ_LIST_DEFAULTS as ObjListPageOptions<P>, given);
+}
 
 const NAME = 'HocRealmObjListPageProvider';
 

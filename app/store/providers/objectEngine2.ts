@@ -11,6 +11,7 @@ import {
   currentStore,
   messageOf,
   requireStore,
+  withDefaults,
   type ChangeSet,
   type LiveCollection,
   type RecordChanges,
@@ -37,6 +38,11 @@ export const OBJECT2_DEFAULTS: ObjectOptions2 = {
 };
 
 const NAME = 'HocRealmObjectProvider2';
+
+/** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
+export function object2OptionsOf<P>(given: Partial<ObjectOptions2<P>>): ObjectOptions2<P> {
+  return withDefaults(OBJECT2_DEFAULTS as ObjectOptions2<P>, given);
+}
 
 export class ObjectEngine2<P = Record<string, unknown>> {
   realmResults: LiveCollection | null = null;

@@ -222,21 +222,16 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     }
   }
 
-  /** After a first-page load of a refresh or reload: the flags and the refreshing state end. */
+  /**
+   * After a first-page load of a refresh or reload: the flags and the
+   * refreshing state end, and the window is cut again with the size in force,
+   * so that the rows shown and `noMore` agree.
+   */
   protected async runFirstPageToEnd(): Promise<void> {
     await this._loadFirstPageData();
-    this.noMore = this.lengthOrZero() < this.expectantSize;
+    const data = this._handleRealmData();
     this.doingRefreshData = false;
-    this.draw({ refreshing: false } as Partial<S>);
-  }
-
-  private lengthOrZero(): number {
-    try {
-      return this.listOrNull()?.length ?? 0;
-    } catch (error) {
-      this.logReadError(error);
-      return 0;
-    }
+    this.draw({ refreshing: false, data } as Partial<S>);
   }
 
   loadMoreData = (): void => {
