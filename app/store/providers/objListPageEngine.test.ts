@@ -181,6 +181,61 @@ describe('refresh and load-more flags', () => {
   });
 });
 
+describe('what the Parts left to chance', () => {
+  it('a page created before its tab is stored takes the list up when another page stores it', async () => {
+    const early = tabEngine(TAB, { needFirstPageCb: () => false });
+    early.engine.onFirstShow();
+    expect(early.view.data).toEqual([]);
+    expect(early.engine.noMore).toBe(true);
+    const other = tabEngine();
+    other.engine.onFirstShow();
+    await other.settle();
+    await until(() => early.view.data.length === 10, 'the early page to redraw');
+    expect(early.ids()).toEqual(other.ids());
+    expect(early.engine.noMore).toBe(false);
+  });
+
+  it.each(['empty', 'emptyErrors', 'emptyData', 'noLists'] as const)('a malformed answer (%s) deletes nothing and is logged as a failure', async (shape) => {
+    await storePages(2);
+    const before = storedIds();
+    const page = tabEngine();
+    await world.admin.addFault({ route: 'graphql', kind: 'malformed', shape, count: 1 });
+    page.engine.refreshData();
+    await page.settle();
+    expect(storedIds()).toEqual(before);
+    expect(page.ids()).toEqual(before.slice(0, 10));
+    expect(vi.mocked(console.log).mock.calls.some((call) => call[0] === 'HocRealmObjListPageProvider, _getData error = ')).toBe(true);
+  });
+
+  it('a load-more that waited and failed keeps paging open, and the next one asks again', async () => {
+    const page = tabEngine();
+    page.engine.onFirstShow();
+    await page.settle();
+    await world.admin.addFault({ route: 'graphql', kind: 'http500', count: 1 });
+    page.engine.loadMoreData();
+    await page.settle();
+    expect(page.ids()).toHaveLength(10);
+    expect(page.engine.noMore).toBe(false);
+    page.engine.loadMoreData();
+    await page.settle();
+    expect(page.ids()).toEqual((await serverIds()).slice(0, 20));
+  });
+
+  it('a load-more answer that arrives while a refresh runs deletes nothing the server still has', async () => {
+    await storePages(2);
+    const before = storedIds();
+    const page = tabEngine();
+    page.engine.onFirstShow();
+    await page.settle();
+    page.engine.loadMoreData();
+    // The refresh's answer comes well after the load-more's.
+    await world.admin.addFault({ route: 'graphql', kind: 'latency', latencyMs: 150, count: 1 });
+    page.engine.refreshData();
+    await page.settle();
+    expect(storedIds()).toEqual(before);
+  });
+});
+
 describe('server faults', () => {
   it.each(['http500', 'graphqlError', 'badJson', 'drop', 'hang'] as const)('%s ends the refresh and keeps the stored copy', async (kind) => {
     await storePages(2);

@@ -26,7 +26,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gd } from '../../common/globals';
 import { OrvaGraphQLClient } from '../graphql/OrvaGraphQLClient';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../../server/seed/seedIds';
-import type { FaultKind } from '../../../server/faults/faultRule';
+import { MALFORMED_SHAPES, type FaultKind } from '../../../server/faults/faultRule';
 import { HoldingClient, type SentQuery } from '../../../test/providers/holdingClient';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
@@ -385,7 +385,10 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
         epoch += 1;
       } else {
         client.holding = random() < 0.6;
-        if (random() < 0.3) await world.admin.addFault({ route: 'graphql', kind: pick(faults), count: 1 });
+        if (random() < 0.3) {
+          const kind = pick(faults);
+          await world.admin.addFault({ route: 'graphql', kind, count: 1, ...(kind === 'malformed' ? { shape: pick(MALFORMED_SHAPES) } : {}) });
+        }
         const count = 1 + Math.floor(random() * 3);
         for (let op = 0; op < count; op += 1) runOperation(pick, random);
         // Held answers go to their providers in a random order, once they have all arrived.
@@ -436,8 +439,8 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
         planQueries(start, list, null, !guarded);
         return;
       }
-      // A scroll to the end, as the list view asks: never while it shows no more.
-      if (list.snapshot.noMore || list.engine.doingloadMoreData) return;
+      // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
+      if ((list.snapshot.noMore && roll() < 0.9) || list.engine.doingloadMoreData) return;
       const wanted = list.snapshot.rows.length + PAGE;
       list.wanted = wanted;
       list.engine.loadMoreData();

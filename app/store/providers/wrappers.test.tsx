@@ -3,6 +3,7 @@ import { createRef, forwardRef, useImperativeHandle } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_COLLECTION_ID, HOME_TAB_ID } from '../../../server/seed/seedIds';
 import { checkObjListOptions, HocRealmObjListPageProvider, type PageProps } from './HocRealmObjListPageProvider';
+import { HocRealmListPageProvider2 } from './HocRealmListPageProvider2';
 import { HocRealmObjectProvider2 } from './HocRealmObjectProvider2';
 import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { settleQueries } from '../../../test/providers/settleQueries';
@@ -149,12 +150,14 @@ describe('single-object provider', () => {
     expect(changes).toEqual([['date']]);
   });
 
-  it('steps aside with a warning when the parent already gives the record', () => {
+  it('steps aside with one warning when the parent already gives the record, however often it draws', () => {
     const view = carousel();
-    render(<view.Wrapped data={{ id: 'from-parent' }} />);
+    const { rerender } = render(<view.Wrapped data={{ id: 'from-parent' }} />);
+    rerender(<view.Wrapped data={{ id: 'from-parent' }} note="again" />);
+    rerender(<view.Wrapped data={{ id: 'from-parent' }} note="and again" />);
     expect(view.seen[0]!.data).toEqual({ id: 'from-parent' });
     expect('fnRefreshData' in view.seen[0]!).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('steps aside'));
+    expect(vi.mocked(console.warn).mock.calls.filter((call) => String(call[0]).includes('steps aside'))).toHaveLength(1);
   });
 
   it('logs a failed fetch and keeps the stored record', async () => {
@@ -164,5 +167,66 @@ describe('single-object provider', () => {
     await answered();
     expect(view.last().data).toEqual({});
     expect(console.log).toHaveBeenCalledWith('HocRealmObjectProvider2, autoUpdateOnce error = ', expect.stringContaining('500'), 'OrvaCollectionInfo');
+  });
+});
+
+describe('options and reads that do not fit', () => {
+  const view = () => {
+    const seen: PageProps[] = [];
+    const Inner = (props: PageProps) => {
+      seen.push(props);
+      return null;
+    };
+    return { seen, Inner, last: () => seen[seen.length - 1]! };
+  };
+
+  it('takes the default of an option given as undefined, in all three providers', async () => {
+    const list = view();
+    const Feed = HocRealmObjListPageProvider({ ...homeFeedOptions, pageSize: undefined, autoListenChange: undefined, dataName: undefined })(list.Inner);
+    render(<Feed />);
+    await answered(() => ((list.last().dataListPage as { data: unknown[] }).data ?? []).length > 0);
+    expect((list.last().dataListPage as { data: unknown[] }).data).toHaveLength(10);
+
+    const results = view();
+    const Year = HocRealmListPageProvider2({
+      realmObjectName: 'OrvaTabMaterial',
+      realmObjectSortCb: () => ({ key: 'ut' }),
+      updateGqlString: pageDocument('homeTabMaterials'),
+      pageSize: undefined,
+      listenProps: undefined,
+      propsPrefix: undefined,
+    })(results.Inner);
+    render(<Year />);
+    expect((results.last().dataListPage as { data: unknown[] }).data).toHaveLength(10);
+
+    const record = view();
+    const Banner = HocRealmObjectProvider2({
+      realmObjectName: 'OrvaTabInfo',
+      realmObjectFilterCb: () => `id == "${HOME_TAB_ID}"`,
+      dataName: undefined,
+      listenSelfKeys: undefined,
+    })(record.Inner);
+    render(<Banner />);
+    expect((record.last().data as StoreRecord).id).toBe(HOME_TAB_ID);
+  });
+
+  it("logs a predicate that does not parse with the provider's name and hands the page an empty list", () => {
+    const log = vi.mocked(console.log);
+    const list = view();
+    const Feed = HocRealmObjListPageProvider({ ...homeFeedOptions, realmObjectFilterCb: () => 'id == ' })(list.Inner);
+    render(<Feed />);
+    expect((list.last().dataListPage as { data: unknown[] }).data).toEqual([]);
+    const results = view();
+    const Year = HocRealmListPageProvider2({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = "x"', updateGqlString: '' })(results.Inner);
+    render(<Year />);
+    expect((results.last().dataListPage as { data: unknown[] }).data).toEqual([]);
+    const record = view();
+    const Banner = HocRealmObjectProvider2({ realmObjectName: 'OrvaTabInfo', realmObjectFilterCb: () => 'name <' })(record.Inner);
+    render(<Banner />);
+    expect(record.last().data).toEqual({});
+    const names = log.mock.calls.map((call) => String(call[0]));
+    for (const name of ['HocRealmObjListPageProvider', 'HocRealmListPageProvider2', 'HocRealmObjectProvider2']) {
+      expect(names).toContain(`${name}, read error = `);
+    }
   });
 });
