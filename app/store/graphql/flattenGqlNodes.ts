@@ -4,6 +4,7 @@
  * each connection is replaced by its list of records. The document alone says
  * where the connections are (the description walk below).
  */
+import { logError } from '../../common/log';
 import type { DocumentNode, SelectionNode } from 'graphql';
 
 export interface NodesInfo {
@@ -62,7 +63,7 @@ export function describeDocument(document: DocumentNode): DocumentDescription {
   const walk = (selection: SelectionNode, parentPath: string): void => {
     visits += 1;
     if (visits > VISIT_LIMIT) {
-      console.error('__showLayerName_call_times too many times > 50');
+      logError('__showLayerName_call_times too many times > 50');
       return;
     }
     const field = fieldOf(selection);

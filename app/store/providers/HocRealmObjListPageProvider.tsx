@@ -4,6 +4,7 @@
  * objListPageEngine). Wrong options are logged once and the view is handed
  * back unwrapped.
  */
+import { logWarn } from '../../common/log';
 import type { ComponentType } from 'react';
 import { ObjListPageEngine, objListOptionsOf, type ListViewState, type ObjListPageOptions } from './objListPageEngine';
 import { hostEngine, viewName, type PageProps } from './providerHost';
@@ -26,7 +27,7 @@ export function checkObjListOptions(options: Partial<ObjListPageOptions>): strin
 export function HocRealmObjListPageProvider(given: Partial<ObjListPageOptions<PageProps>>) {
   const options: ObjListPageOptions<PageProps> = objListOptionsOf(given);
   const warning = checkObjListOptions(options);
-  if (warning) console.warn(warning);
+  if (warning) logWarn(warning);
 
   return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {
     if (warning) return View;

@@ -3,6 +3,7 @@
  * record under `dataName` (an empty object while there is none) and
  * `fnRefreshData` (see objectEngine2).
  */
+import { logWarn } from '../../common/log';
 import type { ComponentType } from 'react';
 import { ObjectEngine2, object2OptionsOf, type ObjectOptions2 } from './objectEngine2';
 import { hostEngine, viewName, type PageProps } from './providerHost';
@@ -30,7 +31,7 @@ export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>
         if (holdsStepAsideValue(props[options.dataName])) {
           if (!engine.warnedStepAside) {
             engine.warnedStepAside = true;
-            console.warn(`HocRealmObjectProvider2: the view already receives "${options.dataName}"; the provider steps aside`);
+            logWarn(`HocRealmObjectProvider2: the view already receives "${options.dataName}"; the provider steps aside`);
           }
           return <View {...props} ref={ref} />;
         }

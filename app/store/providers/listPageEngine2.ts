@@ -4,6 +4,7 @@
  * answer is itself a connection whose records are written one by one. A change
  * of the named inputs (`listenProps`) reloads the list for the new inputs.
  */
+import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
 import { currentStore, isPlainRecord, withDefaults, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
@@ -116,7 +117,7 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
       this.notePageEnd(records, plan);
     } else {
       const record = checked(value, 'value');
-      console.warn('这个HOC用错了,该用HocRealmObjListPageProvider');
+      logWarn('这个HOC用错了,该用HocRealmObjListPageProvider');
       store.write(() => {
         store.create(name, record, realmCreateModel);
       });

@@ -4,6 +4,7 @@
  * server, with what the server no longer returns in a fetched range deleted.
  * The React wrapper owns one engine per page and draws what it hands over.
  */
+import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
 import {
@@ -180,7 +181,7 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
   protected writeAnswer(store: StoreSurface, value: unknown, answer: unknown, plan: FetchPlan): void {
     this.netData = answer;
     if (Array.isArray(value)) {
-      console.warn('这个HOC用错了,该用HocRealmListPageProvider2');
+      logWarn('这个HOC用错了,该用HocRealmListPageProvider2');
       store.write(() => {
         for (const element of value) store.create(this.options.realmObjectName as string, element as Record<string, unknown>, realmCreateModel);
       });
