@@ -231,6 +231,9 @@ describe('what the Parts left to chance', () => {
     // The refresh's answer comes well after the load-more's.
     await world.admin.addFault({ route: 'graphql', kind: 'latency', latencyMs: 150, count: 1 });
     page.engine.refreshData();
+    // Only the refresh is still out: the load-more's answer alone must not have deleted the first page.
+    await until(() => page.engine.inFlight === 1, 'the load-more answer');
+    expect(storedIds()).toEqual(before);
     await page.settle();
     expect(storedIds()).toEqual(before);
   });
