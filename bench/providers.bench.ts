@@ -6,8 +6,9 @@
  *    memberships (store only, no network).
  * 2. Fetch-and-merge of one page (10 new memberships with their materials) into a
  *    tab list of 100, 1,000 and 10,000 stored records, with the answer prepared
- *    in advance, against the same two store writes done by hand (the provider's
- *    own overhead is the ratio).
+ *    in advance and the provider listening to its list, against the same store
+ *    transaction done by hand (the provider's own overhead is that ratio). Goal:
+ *    the merge costs what the page costs, so at 10,000 at most 1.5× at 100.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,15 +86,11 @@ function preparedAnswer(from: number) {
   return { data: { orvaTabInfoById: { id: TAB, name: '推荐', ct: null, orvaTabMaterialsByTid: { nodes } } } };
 }
 
-/** The provider's two transactions done by hand: nothing stale, then the owner with the page and the merged list. */
-function storeWriteAlone(store: StoreSurface, answer: ReturnType<typeof preparedAnswer>): void {
-  const tab = store.objects('OrvaTabInfo').filtered(`id == "${TAB}"`).at(0) as StoreRecord;
-  const old = (tab.orvaTabMaterialsByTid as LiveCollection).sorted('ut', true).slice();
+/** The provider's transaction done by hand: the tab written, then the page first and the older records after it. */
+function storeWriteAlone(store: StoreSurface, ordered: LiveCollection, answer: ReturnType<typeof preparedAnswer>): void {
   store.write(() => {
-    const owner = store.create('OrvaTabInfo', { id: TAB, name: '推荐', ct: null, orvaTabMaterialsByTid: answer.data.orvaTabInfoById.orvaTabMaterialsByTid.nodes }, realmCreateModel);
-    const fetched = (owner.orvaTabMaterialsByTid as LiveCollection).slice();
-    const ids = new Set(fetched.map((r) => r.id));
-    owner.orvaTabMaterialsByTid = [...fetched, ...old.filter((r) => !ids.has(r.id))];
+    const owner = store.create('OrvaTabInfo', { id: TAB, name: '推荐', ct: null }, realmCreateModel);
+    (owner.orvaTabMaterialsByTid as LiveCollection).putFirst(answer.data.orvaTabInfoById.orvaTabMaterialsByTid.nodes, ordered);
   });
 }
 
@@ -116,6 +113,7 @@ export async function main(): Promise<void> {
     big.close();
 
     console.log('fetch-and-merge of one page (prepared answer) vs the store write alone:');
+    const merges = new Map<number, number>();
     for (const size of [100, 1_000, 10_000]) {
       const providerStore = openStore(dir, `merge-${size}.realm`);
       const aloneStore = openStore(dir, `alone-${size}.realm`);
@@ -128,6 +126,11 @@ export async function main(): Promise<void> {
         gd.realm = providerStore;
         return engineFor();
       })();
+      // Both sides listen to their list, as a shown page does.
+      const aloneTab = aloneStore.objects('OrvaTabInfo').filtered(`id == "${TAB}"`).at(0) as StoreRecord;
+      const aloneOrdered = (aloneTab.orvaTabMaterialsByTid as LiveCollection).sorted('ut', true);
+      aloneOrdered.addListener(() => undefined);
+      engine.initialViewState();
       for (let round = 0; round < 15; round += 1) {
         const answer = preparedAnswer(next);
         next += 10;
@@ -138,16 +141,21 @@ export async function main(): Promise<void> {
         await engine._getData({ id: TAB, first: 10, offset: 0 });
         provider.push(performance.now() - started);
         started = performance.now();
-        storeWriteAlone(aloneStore, answer);
+        storeWriteAlone(aloneStore, aloneOrdered, answer);
+        aloneOrdered.slice(0, 10);
         alone.push(performance.now() - started);
       }
       engine.onClose();
+      aloneOrdered.removeAllListeners();
       const p = median(provider);
       const a = median(alone);
+      merges.set(size, p);
       console.log(`  ${String(size).padStart(6)} stored: provider ${p.toFixed(2)} ms, store alone ${a.toFixed(2)} ms, ratio ${(p / a).toFixed(2)}`);
       providerStore.close();
       aloneStore.close();
     }
+    const ratio = (merges.get(10_000) ?? NaN) / (merges.get(100) ?? NaN);
+    console.log(`  fetch-and-merge into 10,000 / into 100: ${ratio.toFixed(2)}× (goal ≤ 1.5×)`);
   } finally {
     gd.realm = null;
     rmSync(dir, { recursive: true, force: true });

@@ -227,11 +227,10 @@ describe('what the Parts left to chance', () => {
     const page = tabEngine();
     page.engine.onFirstShow();
     await page.settle();
-    page.engine.loadMoreData();
-    // The refresh's answer comes well after the load-more's.
+    // The refresh goes first and its answer comes well after the load-more's.
     await world.admin.addFault({ route: 'graphql', kind: 'latency', latencyMs: 150, count: 1 });
     page.engine.refreshData();
-    // Only the refresh is still out: the load-more's answer alone must not have deleted the first page.
+    page.engine.loadMoreData();
     await until(() => page.engine.inFlight === 1, 'the load-more answer');
     expect(storedIds()).toEqual(before);
     await page.settle();
