@@ -71,7 +71,7 @@ export function createAppContainer(options: AppContainerOptions): ComponentType<
       this.props.containerRef?.(value);
       if (!value) return undefined;
       this.tracker.setActive(true);
-      const unsubscribe = value.addListener('__unsafe_action__', (event) => this.tracker.action(event.data.action.type, event.data.noop));
+      const unsubscribe = value.addListener('__unsafe_action__', (event) => this.tracker.action(event.data.action, event.data.noop));
       return () => {
         unsubscribe();
         this.tracker.setActive(false);
