@@ -1,7 +1,51 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/**
+ * The module's layers, top to bottom. Imports go downward only:
+ * pages → web/views/store → common → platform, with the entry and the roots
+ * (the files directly in app/ and app/roots/) above them all. Paths are
+ * resolved, so `../web` from a page (app/web) and `../../../web` (the host
+ * simulator) are told apart.
+ */
+const ENTRY = ['./app/*.{ts,tsx}', './app/roots/**'];
+const PAGES = ['./app/pages/**'];
+const MIDDLE = ['./app/web/**', './app/views/**', './app/store/**'];
+const COMMON = ['./app/common/**'];
+const DEV_TOOLS = ['./server/**', './web/**', './e2e/**', './bench/**'];
+
+const zone = (target, from, message) => ({ target, from, message });
+const layerZones = [
+  zone('./app/platform/**', [...ENTRY, ...PAGES, ...MIDDLE, ...COMMON], 'app/platform/ is the lowest layer: it imports no other part of the module'),
+  zone('./app/common/**', [...ENTRY, ...PAGES, ...MIDDLE], 'app/common/ imports only app/common/ and app/platform/'),
+  ...MIDDLE.map((target) => zone(target, [...ENTRY, ...PAGES], 'app/web, app/views and app/store import no page, root or entry file')),
+  zone('./app/pages/**', ENTRY, 'pages import no root or entry file (the route table imports the pages)'),
+];
+const devToolZones = [zone('./app/**', DEV_TOOLS, 'app/ never imports the dev tools (server/, web/, e2e/, bench/)')];
+
+/** Platform APIs that only app/platform/ may touch; everything else reads them through it. */
+const PLATFORM_ONLY_RN = [
+  'Platform',
+  'StatusBar',
+  'BackHandler',
+  'Dimensions',
+  'PixelRatio',
+  'useWindowDimensions',
+  'NativeModules',
+  'NativeEventEmitter',
+  'DeviceEventEmitter',
+  'TurboModuleRegistry',
+  'Linking',
+  'Share',
+  'Appearance',
+];
+const PLATFORM_ONLY_PACKAGES = ['@op-engineering/op-sqlite', 'better-sqlite3', 'sql.js', 'sql.js/*', 'react-native-webview'];
+
+const TESTS = ['app/**/*.test.ts', 'app/**/*.test.tsx'];
+const TEST_HELPERS = ['app/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', '.e2e-data/', 'coverage/'] },
@@ -30,11 +74,42 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // app/ never reaches into the dev tools beside it.
-    files: ['app/**/*.{ts,tsx}', 'share/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '**/e2e/**', '**/bench/**'], message: 'app/ must not import the dev tools' }] }],
+    // The layers of app/, checked on resolved paths.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.native.tsx', '.native.ts', '.mjs', '.js', '.json'] })],
     },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...devToolZones] }],
+    },
+  },
+  {
+    // Tests and their helpers may start the demo server; the lead moves the helpers out of app/ (see test/).
+    files: [...TESTS, ...TEST_HELPERS],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Platform APIs only in app/platform/; tests and their helpers set platforms up.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', ...TESTS, ...TEST_HELPERS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: PLATFORM_ONLY_RN, message: 'platform APIs are reached through app/platform/ (and the utilities of app/common/)' }],
+          patterns: [{ group: PLATFORM_ONLY_PACKAGES, message: 'platform libraries are used only in app/platform/' }],
+        },
+      ],
+    },
+  },
+  {
+    // Console writes of the module go through app/common/log.ts, which masks the session's secrets.
+    // app/store/ is being reworked and still writes to the console itself.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/common/log.ts', 'app/store/**', ...TESTS, ...TEST_HELPERS],
+    rules: { 'no-console': 'error' },
   },
 );

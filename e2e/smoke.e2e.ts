@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { serveFolder, type StaticServer } from './support/staticServer';
+import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('web entry', () => {
   let browser: Browser;
   let server: StaticServer;
 
   beforeAll(async () => {
-    server = await serveFolder(new URL('../dist/web', import.meta.url).pathname);
+    server = await serveFolder(E2E_WEB_DIR);
     browser = await launchChromium();
   });
   afterAll(async () => {

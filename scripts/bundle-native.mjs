@@ -1,8 +1,12 @@
-// Builds the Android and iOS JS bundles of the native entry with Metro, offline.
-import { mkdirSync } from 'node:fs';
+// Builds the Android and iOS bundles of the native entry as a release build
+// does, offline: Metro bundles and minifies, then the hermesc that React Native
+// ships compiles each bundle to Hermes bytecode, so code that Hermes cannot
+// compile fails here.
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleCommand } from '@react-native/community-cli-plugin';
+import { compileToBytecode } from './hermesBytecode.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist', 'native');
@@ -14,17 +18,22 @@ const ctx = {
   platforms: { android: {}, ios: {} },
 };
 
+const kilobytes = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
+
 for (const platform of process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios']) {
   const started = Date.now();
+  const bundle = join(outDir, `index.${platform}.bundle`);
+  const bytecode = join(outDir, `index.${platform}.hbc`);
   await bundleCommand.func([], ctx, {
     entryFile: 'index.js',
     platform,
     dev: false,
-    minify: false,
-    bundleOutput: join(outDir, `index.${platform}.bundle`),
+    minify: true,
+    bundleOutput: bundle,
     assetsDest: join(outDir, `assets-${platform}`),
     config: join(root, 'metro.config.cjs'),
     resetCache: false,
   });
-  console.log(`native bundle ${platform}: ${Math.round((Date.now() - started) / 1000)} s`);
+  compileToBytecode(bundle, bytecode);
+  console.log(`native bundle ${platform}: ${kilobytes(bundle)} minified JS, ${kilobytes(bytecode)} Hermes bytecode, ${Math.round((Date.now() - started) / 1000)} s`);
 }

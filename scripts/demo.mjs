@@ -21,7 +21,9 @@ const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vit
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const portSetting = process.env.ORVA_DEMO_PORT ? `ORVA_DEMO_PORT=${port} ` : '';
 console.log(`> starting the demo content server; open http://127.0.0.1:${port}/ in a browser (Ctrl-C stops it)`);
+console.log(`> the admin page http://127.0.0.1:${port}/admin, or \`${portSetting}npm run content -- --help\`, changes the content while the module runs`);
 const server = spawn(
   process.execPath,
   [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), '--port', port, '--static', join(root, 'dist/web')],

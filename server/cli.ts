@@ -1,11 +1,12 @@
 import { parseArgs } from 'node:util';
 import { AdminClient, AdminClientError } from './adminClient';
+import { contentServerAddress, isUnreachable } from './contentAddress';
 import type { AdminMaterial, ChangeMaterialInput, FaultRule, MaterialFieldsInput, PictureInput } from './adminClient';
 import { parseFaultRule } from './faults/faultRule';
 import { HOME_COLLECTION_ID } from './seed/seedIds';
 import { loadDemoSettings } from './settings';
 
-const USAGE = `npm run content -- <command> [options]     (--server http://127.0.0.1:PORT; default the demo port)
+const USAGE = `npm run content -- <command> [options]     (--server http://127.0.0.1:PORT; default the demo's port: ORVA_DEMO_PORT, else 8090)
   state                                   tabs, collections, faults and settings
   list <tab> [--first N] [--offset N]     a tab's list, newest first (tab: id or name, e.g. 推荐)
   show <materialId>
@@ -222,8 +223,15 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const client = new AdminClient(values.server ?? `http://127.0.0.1:${loadDemoSettings().demoServerPort}`);
-  await run(client, command, args, values);
+  const address = contentServerAddress(values.server, process.env, loadDemoSettings().demoServerPort);
+  const client = new AdminClient(address);
+  try {
+    await run(client, command, args, values);
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+    const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    throw new Error(`cannot reach the content server at ${address}${cause}; start it with npm run demo, or name another with --server or ORVA_DEMO_PORT`);
+  }
 }
 
 main().catch((error: unknown) => {

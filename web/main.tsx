@@ -2,15 +2,21 @@
  * Web entry: the host simulator. It reads the launch settings from the page
  * address, sets the platform rules and the phone frame's measures (the
  * module's units read both when they first load), installs itself as the host,
- * draws its page and starts the module in the frame.
+ * records the GraphQL requests the page sends, draws its page and starts the
+ * module in the frame.
  */
+import './fonts';
 import { createRoot } from 'react-dom/client';
+import { maskSecrets, maskValue } from '../app/common/log';
 import { setDeviceMeasures } from '../app/platform/device';
 import { setHostPlatform } from '../app/platform/hostPlatform';
 import { installSimulatorPort } from '../app/platform/simulatorPort';
 import { deviceById } from './simulator/devices';
 import { HostSimulator } from './simulator/HostSimulator';
 import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
+import { RequestRecorder } from './simulator/inspector/requestRecorder';
+import { StoreInspector } from './simulator/inspector/storeInspector';
+import { loadStoreSource } from './simulator/moduleRunner';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
 
@@ -72,10 +78,24 @@ function start(): void {
   });
   const controller = new SimulatorController(simulator, settings);
   installSimulatorPort(simulator);
+
+  // The module's GraphQL client sends through the page's fetch; the recorder sees every request.
+  const mask = (text: string) => maskValue(text, controller.settings.token);
+  const recorder = new RequestRecorder({ mask });
+  const pageFetch = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = recorder.wrap(pageFetch);
+  const inspector = new StoreInspector((row) => {
+    const masked = maskSecrets(row) as Record<string, unknown>;
+    return Object.fromEntries(Object.entries(masked).map(([key, value]) => [key, typeof value === 'string' ? mask(value) : value]));
+  });
+
+  // For the browser's console (and the browser tests): the simulator's own tools.
+  (globalThis as Record<string, unknown>).__orvaSimulatorTools = { controller, inspector, recorder };
+
   const onMounted = () => {
-    void controller.start(settings);
+    void controller.start(settings).then(async () => inspector.follow(await loadStoreSource()));
   };
-  createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} onMounted={onMounted} />);
+  createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} tools={{ inspector, recorder }} onMounted={onMounted} />);
 }
 
 try {

@@ -7,6 +7,7 @@ import { createPlatformHostModules } from '../platform/hostModules';
 import type { HostSubscription, RawHostModules } from '../platform/hostModulesTypes';
 import { logError, logWarn, maskSecrets } from './log';
 import { isPlainObject } from './utils/deepMerge';
+import { Subject } from './utils/Subject';
 
 export type HostAction = Record<string, unknown>;
 
@@ -126,6 +127,35 @@ export function addTapSquareListener(listener: (event: TapSquareEventPayload) =>
   return listen('TapSquareEvent', parseTapSquareEvent, listener);
 }
 
+/** The notice type of a live co-hosting invitation. */
+export const INVITATION_NOTICE_TYPE = 'notifyInviteVipToLiveWheat';
+
+/** Notices the module hands itself, delivered to the same listeners as the host's. */
+const moduleNotices = new Subject<HostNotification>();
+
+/**
+ * Hands an invitation that reached the module after start-up had gone on
+ * without it to the listeners of host notifications, as the host's own
+ * invitation notice would come (the home page takes both up alike).
+ */
+export function announceInvitation(invitation: Record<string, unknown>): void {
+  moduleNotices.next({ type: INVITATION_NOTICE_TYPE, content: invitation });
+}
+
+/** The host's `ZKNativeNotificationEvent`, and the notices the module hands itself. */
 export function addHostNotificationListener(listener: (event: HostNotification) => void): HostSubscription {
-  return listen('ZKNativeNotificationEvent', parseHostNotification, listener);
+  const hostSubscription = listen('ZKNativeNotificationEvent', parseHostNotification, listener);
+  const unsubscribe = moduleNotices.subscribe((event) => {
+    try {
+      listener(event);
+    } catch (error) {
+      logError('ZKNativeNotificationEvent', error);
+    }
+  });
+  return {
+    remove() {
+      hostSubscription.remove();
+      unsubscribe();
+    },
+  };
 }

@@ -1,43 +1,68 @@
 /**
  * Console log lines of the module: the operation's name first, then the
- * details. Callers mask secrets before they pass them here.
+ * details. Every console write of the module goes through here, so that the
+ * session's secrets (remembered with `rememberSecret`) never reach the
+ * console: each text among the details, at any depth of a plain map or list,
+ * has them blanked out. Fields named for a secret are masked by the callers
+ * with `maskSecrets`.
  */
-export function logInfo(operation: string, ...detail: unknown[]): void {
-  console.log(operation, ...detail);
-}
-
-export function logWarn(operation: string, ...detail: unknown[]): void {
-  console.warn(operation, ...detail);
-}
-
-export function logError(operation: string, ...detail: unknown[]): void {
-  console.error(operation, ...detail);
-}
-
 const knownSecrets = new Set<string>();
 
-/** Remembers a secret of the session (the access token) so that trace lines never show it. */
+/** Remembers a secret of the session (the access token) so that log lines never show it. */
 export function rememberSecret(value: string): void {
   if (value !== '') knownSecrets.add(value);
 }
 
+function maskKnownSecrets(text: string): string {
+  let masked = text;
+  for (const secret of knownSecrets) masked = maskValue(masked, secret);
+  return masked;
+}
+
+function isPlainValue(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
 function withoutKnownSecrets(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') {
-    let text = value;
-    for (const secret of knownSecrets) text = maskValue(text, secret);
-    return text;
-  }
+  if (typeof value === 'string') return maskKnownSecrets(value);
   if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) {
+    const text = `${value.message}\n${value.stack ?? ''}`;
+    if (maskKnownSecrets(text) === text) return value;
+    const copy = new Error(maskKnownSecrets(value.message));
+    copy.name = value.name;
+    copy.stack = maskKnownSecrets(value.stack ?? '');
+    return copy;
+  }
   if (Array.isArray(value)) return value.map((item) => withoutKnownSecrets(item, depth + 1));
+  // Records, class instances and the like are shown as they are.
+  if (!isPlainValue(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) copy[key] = withoutKnownSecrets(item, depth + 1);
   return copy;
 }
 
+function masked(detail: readonly unknown[]): unknown[] {
+  return knownSecrets.size > 0 ? detail.map((item) => withoutKnownSecrets(item)) : [...detail];
+}
+
+export function logInfo(operation: string, ...detail: unknown[]): void {
+  console.log(maskKnownSecrets(operation), ...masked(detail));
+}
+
+export function logWarn(operation: string, ...detail: unknown[]): void {
+  console.warn(maskKnownSecrets(operation), ...masked(detail));
+}
+
+export function logError(operation: string, ...detail: unknown[]): void {
+  console.error(maskKnownSecrets(operation), ...masked(detail));
+}
+
 /** A trace line in the house form "operation >>> detail"; remembered secrets are masked. */
 export function logTrace(operation: string, detail?: unknown): void {
-  if (detail === undefined) console.log(`${operation} >>>`);
-  else console.log(`${operation} >>>`, knownSecrets.size > 0 ? withoutKnownSecrets(detail) : detail);
+  if (detail === undefined) logInfo(`${operation} >>>`);
+  else logInfo(`${operation} >>>`, detail);
 }
 
 const SECRET_KEY = /token|password|secret|aes_?key|^sn$/i;

@@ -13,6 +13,8 @@ export interface HostSimulatorPort {
   subscribe(eventName: string, listener: HostEventListener): () => void;
   /** Platform capabilities that are not host modules (status bar, app exit, share sheet...). */
   platform(capability: string, args: readonly unknown[]): unknown;
+  /** What the module reports about itself for the simulator's own display (not a host call). */
+  observe?(kind: 'stack', detail: unknown): void;
 }
 
 const KEY = '__orvaHostSimulator';

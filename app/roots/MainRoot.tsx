@@ -8,8 +8,8 @@
 import type { NavigationState } from '@react-navigation/native';
 import { Component, type ComponentType } from 'react';
 import { gd, gm, type InviteVipToLiveWheatInfo } from '../common/globals';
-import { addTapSquareListener, RNCommonModule, RNEmitterModule, type TapSquareEventPayload } from '../common/hostBridge';
-import { logError, logWarn, rememberSecret } from '../common/log';
+import { addTapSquareListener, announceInvitation, RNCommonModule, RNEmitterModule, type TapSquareEventPayload } from '../common/hostBridge';
+import { logError, logInfo, logWarn, rememberSecret } from '../common/log';
 import { isPlainObject } from '../common/utils/deepMerge';
 import { isAndroid } from '../common/utils/platformUtils';
 import { notEmptyString } from '../common/utils/textUtils';
@@ -19,6 +19,7 @@ import type { BackPressSubscription } from '../platform/backButtonTypes';
 import { mainRouteConfig, RouteNames, type RouteConfig } from '../routes';
 import { createAppContainer, type AppContainerProps, type StackContainer } from './createAppContainer';
 import { firstPageParams, readLaunchProps, readSessionValues, readStartRequest, type LaunchProps } from './launchProps';
+import { MountRun } from './MountRun';
 import { EmptyRootView, RootProviders } from './RootProviders';
 import type { StackChange } from './stackChangeTracker';
 import { applySessionTheme, openSessionDatabase, setThemeStatusBar, setWhiteStatusBar } from './startupServices';
@@ -38,24 +39,35 @@ export interface RootState {
   AppContainer: ComponentType<AppContainerProps> | null;
 }
 
-/** The host's answer, or '' when it fails or does not come in time. */
-async function askStoredInvitation(key: string): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<string>((resolve) => {
-    timer = setTimeout(() => {
-      logWarn('getLocalConfigInfoWithKey', `no answer within ${INVITATION_ANSWER_TIMEOUT_MS} ms; going on without a stored invitation`);
-      resolve('');
-    }, INVITATION_ANSWER_TIMEOUT_MS);
-  });
+/**
+ * Asks the host for the stored invitation. Start-up waits for the answer at
+ * most INVITATION_ANSWER_TIMEOUT_MS and then goes on without one ('' stands for
+ * no answer, as for a failed one); an answer that comes later goes to `late`.
+ * Both the wait and the answer belong to the mount: once it has ended, nothing
+ * more happens.
+ */
+function askStoredInvitation(key: string, run: MountRun, late: (answer: string) => void): Promise<string> {
   const answer = RNCommonModule.getLocalConfigInfoWithKey(key).catch((error: unknown) => {
     logError('getLocalConfigInfoWithKey', error);
     return '';
   });
-  try {
-    return await Promise.race([answer, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return new Promise<string>((resolve) => {
+    let waitedOut = false;
+    const timer = run.setTimeout(() => {
+      waitedOut = true;
+      logWarn('getLocalConfigInfoWithKey', `no answer within ${INVITATION_ANSWER_TIMEOUT_MS} ms; going on without a stored invitation`);
+      resolve('');
+    }, INVITATION_ANSWER_TIMEOUT_MS);
+    void answer.then((text) => {
+      if (!run.active) return;
+      if (waitedOut) {
+        late(text);
+        return;
+      }
+      run.clearTimeout(timer);
+      resolve(text);
+    });
+  });
 }
 
 /** A stored invitation: a JSON map; anything else leaves the session's invitation as it is. */
@@ -78,7 +90,8 @@ function routeNamesOf(state: NavigationState): string[] {
 
 export class MainRoot extends Component<Record<string, unknown>, RootState> {
   private readonly launchProps: LaunchProps;
-  private closed = false;
+  /** The current mount; a new one for each mount, ended when the root unmounts. */
+  private run: MountRun | null = null;
   private tapSquareSubscription: HostSubscription | null = null;
   private backPressSubscription: BackPressSubscription | null = null;
   private attachedContainer: StackContainer | null = null;
@@ -90,7 +103,9 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
   }
 
   override componentDidMount(): void {
-    this.closed = false;
+    this.run?.end();
+    const run = new MountRun();
+    this.run = run;
     // Step 1: the session values.
     const session = readSessionValues(this.launchProps);
     gd.orvaUid = session.uid;
@@ -103,7 +118,7 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
     applySessionTheme();
     setWhiteStatusBar();
     openSessionDatabase();
-    void this._initAsyncData();
+    void this._initAsyncData(run);
     // First shown: the host's tab bar is visible.
     RNEmitterModule.hiddenHomeTabBar(false);
     // A hardware back press that no page takes goes back through the manager (leaving the module at the last page).
@@ -112,20 +127,23 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
   }
 
   override componentWillUnmount(): void {
-    this.closed = true;
+    this.run?.end();
+    this.run = null;
     this.tapSquareSubscription?.remove();
     this.tapSquareSubscription = null;
     this.backPressSubscription?.remove();
     this.backPressSubscription = null;
   }
 
-  async _initAsyncData(): Promise<void> {
-    const stored = await askStoredInvitation(INVITATION_KEY_PREFIX + gd.orvaUid);
-    if (this.closed) return;
+  async _initAsyncData(run: MountRun): Promise<void> {
+    let invitationAtWaitEnd = '';
+    const stored = await askStoredInvitation(INVITATION_KEY_PREFIX + gd.orvaUid, run, (late) => this._takeLateInvitation(late, invitationAtWaitEnd));
+    if (!run.active) return;
     if (stored !== '') {
       const invitation = readStoredInvitation(stored);
       if (invitation) gd.inviteVipToLiveWheatInfo = invitation;
     }
+    invitationAtWaitEnd = JSON.stringify(gd.inviteVipToLiveWheatInfo);
     const routeConfig = this._initRouteConfig();
     const { initialRouteName, newProps, AppContainer } = this._handleRoute(routeConfig);
     try {
@@ -134,6 +152,24 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
       logError('_initEmitter', error);
     }
     this.setState({ routeConfig, initialRouteName, newProps, AppContainer });
+  }
+
+  /**
+   * The host's stored invitation after start-up went on without it: stored in
+   * `gd` as start-up would have, and announced as an opening notice is, unless
+   * a notice from the host has changed the invitation since (it is newer).
+   */
+  _takeLateInvitation(stored: string, invitationAtWaitEnd: string): void {
+    if (stored === '') return;
+    const invitation = readStoredInvitation(stored);
+    if (!invitation) return;
+    if (JSON.stringify(gd.inviteVipToLiveWheatInfo) !== invitationAtWaitEnd) {
+      logInfo('_initAsyncData', 'the stored invitation came late, after a notice of the host; the notice stands');
+      return;
+    }
+    logInfo('_initAsyncData', 'the stored invitation came late; it is taken up now');
+    gd.inviteVipToLiveWheatInfo = invitation;
+    announceInvitation(invitation);
   }
 
   _initRouteConfig(): RouteConfig {
@@ -178,7 +214,7 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
   };
 
   readonly _onNavigationStateChange = (before: NavigationState | undefined, after: NavigationState, change: StackChange): void => {
-    if (this.closed) return;
+    if (!this.run?.active) return;
     if (isAndroid) {
       if (change.kind !== 'transitionComplete') return;
       RNEmitterModule.hiddenHomeTabBar(androidTabBarHidden(routeNamesOf(after)));

@@ -14,6 +14,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { Component, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 import { PageStackContext, type PageStackInfo } from '../common/navigation/PageStackContext';
+import { reportStack } from '../platform/moduleObserver';
 import type { LaunchProps } from './launchProps';
 import type { RouteConfig } from '../routes';
 import { StackChangeTracker, type NavigationStateChangeHandler } from './stackChangeTracker';
@@ -71,7 +72,7 @@ export function createAppContainer(options: AppContainerOptions): ComponentType<
       this.props.containerRef?.(value);
       if (!value) return undefined;
       this.tracker.setActive(true);
-      const unsubscribe = value.addListener('__unsafe_action__', (event) => this.tracker.action(event.data.action.type, event.data.noop));
+      const unsubscribe = value.addListener('__unsafe_action__', (event) => this.tracker.action(event.data.action, event.data.noop));
       return () => {
         unsubscribe();
         this.tracker.setActive(false);
@@ -88,9 +89,20 @@ export function createAppContainer(options: AppContainerOptions): ComponentType<
       </TransitionSignals>
     );
 
-    private readonly onReady = () => this.tracker.ready(this.container?.getRootState() as NavigationState | undefined);
+    private readonly report = (state: NavigationState | undefined) => {
+      if (state) reportStack({ rootName: options.rootName, routeNames: state.routes.map((route) => route.name) });
+    };
 
-    private readonly onStateChange = (state: unknown) => this.tracker.stateChanged(state as NavigationState | undefined);
+    private readonly onReady = () => {
+      const state = this.container?.getRootState() as NavigationState | undefined;
+      this.tracker.ready(state);
+      this.report(state);
+    };
+
+    private readonly onStateChange = (state: unknown) => {
+      this.tracker.stateChanged(state as NavigationState | undefined);
+      this.report(state as NavigationState | undefined);
+    };
 
     override render() {
       return (

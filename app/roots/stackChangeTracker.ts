@@ -4,7 +4,9 @@
  * (`onStateChange`) and the stack's `transitionEnd` events.
  *
  * - The kind of a change is the kind of the last action dispatched before the
- *   state changed (several actions dispatched in one go change the state once).
+ *   state changed (several actions dispatched in one go change the state once);
+ *   actions that the navigation manager marks as a navigate count as one,
+ *   whatever their type.
  * - A transition is under way when the shown page changed through a push, a
  *   navigate or a back; it has completed at the next `transitionEnd` of a page
  *   of the stack, or when a closing page's view goes (a page closed without
@@ -13,6 +15,7 @@
  *   stack animates both.
  */
 import type { NavigationState } from '@react-navigation/native';
+import { isMarkedNavigate } from '../common/navigation/navigateMark';
 import { stackChangeKindOf, startsTransition, type StackChangeKind } from './tabBarRules';
 
 export interface StackChange {
@@ -29,7 +32,7 @@ function shownKey(state: NavigationState | undefined): string | undefined {
 
 export class StackChangeTracker {
   private current: NavigationState | undefined;
-  private actionTypes: string[] = [];
+  private actions: Array<{ type: string; kind: StackChangeKind }> = [];
   private transitionPending = false;
   private active = true;
 
@@ -45,21 +48,21 @@ export class StackChangeTracker {
     this.current = state;
   }
 
-  action(actionType: string, noop: boolean): void {
-    if (!noop) this.actionTypes.push(actionType);
+  action(action: { type: string }, noop: boolean): void {
+    if (!noop) this.actions.push({ type: action.type, kind: isMarkedNavigate(action) ? 'navigate' : stackChangeKindOf(action.type) });
   }
 
   stateChanged(after: NavigationState | undefined): void {
     if (!this.active || !after) return;
     const before = this.current;
-    const actionTypes = this.actionTypes;
-    this.actionTypes = [];
+    const actions = this.actions;
+    this.actions = [];
     this.current = after;
-    const actionType = actionTypes[actionTypes.length - 1] ?? null;
-    if (shownKey(before) !== shownKey(after) && actionTypes.some((type) => startsTransition(stackChangeKindOf(type)))) {
+    const last = actions[actions.length - 1];
+    if (shownKey(before) !== shownKey(after) && actions.some((action) => startsTransition(action.kind))) {
       this.transitionPending = true;
     }
-    this.report(before, after, { kind: stackChangeKindOf(actionType), actionType });
+    this.report(before, after, { kind: last?.kind ?? 'other', actionType: last?.type ?? null });
   }
 
   transitionEnded(): void {

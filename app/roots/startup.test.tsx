@@ -6,10 +6,10 @@ beforeAll(warmUp, WARM_UP_MS);
 
 const INVITATION = { isShow: true, videoId: 'v1', title: '连麦', urlDetail: { a: 1 } };
 
-async function start(os: 'android' | 'ios', props: Record<string, unknown>, answer: unknown = Promise.resolve('')) {
+async function start(os: 'android' | 'ios', props: Record<string, unknown>, answer: unknown = Promise.resolve(''), reactStrictMode?: boolean) {
   const roots = await loadRoots(os);
   roots.host.answer('RNCommonModule.getLocalConfigInfoWithKey', answer);
-  const view = render(<roots.MainRoot {...props} />);
+  const view = render(<roots.MainRoot {...props} />, { reactStrictMode });
   await act(() => settle());
   return { ...roots, view };
 }
@@ -51,7 +51,8 @@ describe('start-up of the main root', () => {
       ],
     ],
   ] as const)('first start on %s runs the services in order and shows Main', async (os, expected) => {
-    const { sequence, gd, gm, DatabaseManager } = await start(os, { localData: { uid: 'u1', token: 't1', host: 'h', port: '80' } });
+    // The order of one mount, as on a device (StrictMode mounts twice in development).
+    const { sequence, gd, gm, DatabaseManager } = await start(os, { localData: { uid: 'u1', token: 't1', host: 'h', port: '80' } }, Promise.resolve(''), false);
     expect(sequence).toEqual(expected);
     expect(screen.getByTestId('page-Main')).toBeTruthy();
     expect(gd).toMatchObject({ orvaUid: 'u1', orvaToken: 't1', host: 'h', port: '80', themeId: 4 });
@@ -188,7 +189,7 @@ describe('start-up of the hot-activities root', () => {
 
   it('starts at HotActivitiesPage whatever route the start request names, without a hand-over', async () => {
     const roots = await loadRoots('ios');
-    render(<roots.HotRoot serverData={JSON.stringify({ routeName: 'Main', params: { p: 1 } })} />);
+    render(<roots.HotRoot serverData={JSON.stringify({ routeName: 'Main', params: { p: 1 } })} />, { reactStrictMode: false });
     await act(() => settle());
     expect(screen.getByTestId('page-HotActivitiesPage')).toBeTruthy();
     // No main root ran in this process: theme id 0 leaves the palette, the empty user's database opens.
@@ -203,9 +204,103 @@ describe('start-up of the hot-activities root', () => {
     render(<roots.MainRoot localData={{ uid: 'u1', themeId: 2 }} />);
     await act(() => settle());
     roots.sequence.length = 0;
-    render(<roots.HotRoot />);
+    render(<roots.HotRoot />, { reactStrictMode: false });
     await act(() => settle());
     expect(roots.sequence).toEqual(['initTheme(2)']);
     expect(roots.gm.navigationManager.isPageTop('Main')).toBe(true);
+  });
+});
+
+describe('each start-up run ends with the mount it belongs to', () => {
+  const KEY = 'RNCommonModule.getLocalConfigInfoWithKey';
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** An answer that the test gives when it wants, or never. */
+  function heldAnswer() {
+    let give: (text: string) => void = () => undefined;
+    return { promise: new Promise<string>((resolve) => (give = resolve)), give: (text: string) => give(text) };
+  }
+
+  const waitLogged = () => warn.mock.calls.filter((call: unknown[]) => String(call[1]).startsWith('no answer within')).length;
+
+  it('under StrictMode subscribes to the host tab once, and no listener outlives the root', async () => {
+    const roots = await loadRoots('android');
+    const held = heldAnswer();
+    roots.host.answer(KEY, () => held.promise);
+    const view = render(<roots.MainRoot localData={{ uid: 'u1' }} />, { reactStrictMode: true });
+    await act(async () => {
+      held.give('');
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('page-Main')).toBeTruthy();
+    expect(roots.host.listenerCount('TapSquareEvent')).toBe(1);
+    view.unmount();
+    expect(roots.host.listenerCount('TapSquareEvent')).toBe(0);
+  });
+
+  it('a closed root\'s wait for the stored invitation does not fire into the next start', async () => {
+    const roots = await loadRoots('android');
+    roots.host.answer(KEY, () => new Promise(() => undefined));
+    const first = render(<roots.MainRoot localData={{ uid: 'u1' }} />);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    first.unmount();
+    roots.host.answer(KEY, Promise.resolve(''));
+    render(<roots.MainRoot localData={{ uid: 'u1' }} />);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('page-Main')).toBeTruthy();
+    expect(waitLogged()).toBe(0);
+  });
+
+  it('takes up a stored invitation that comes after the wait: stored in gd and announced as an opening notice', async () => {
+    const roots = await loadRoots('android');
+    const { addHostNotificationListener } = await import('../common/hostBridge');
+    const notices: unknown[] = [];
+    const subscription = addHostNotificationListener((notice) => notices.push(notice));
+    const held = heldAnswer();
+    roots.host.answer(KEY, () => held.promise);
+    render(<roots.MainRoot localData={{ uid: 'u1' }} />);
+    await act(async () => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.getByTestId('page-Main')).toBeTruthy();
+    expect(waitLogged()).toBe(1);
+    expect(roots.gd.inviteVipToLiveWheatInfo).toEqual({});
+    await act(async () => {
+      held.give(JSON.stringify(INVITATION));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(roots.gd.inviteVipToLiveWheatInfo).toEqual(INVITATION);
+    expect(notices).toEqual([{ type: 'notifyInviteVipToLiveWheat', content: INVITATION }]);
+    subscription.remove();
+  });
+
+  it.each<[string, (roots: Awaited<ReturnType<typeof loadRoots>>, view: { unmount(): void }) => void, unknown]>([
+    ['the root has closed', (_roots, view) => view.unmount(), {}],
+    ['a notice of the host changed the invitation meanwhile', (roots) => (roots.gd.inviteVipToLiveWheatInfo = { isShow: true, videoId: 'v2' }), { isShow: true, videoId: 'v2' }],
+  ])('drops a late stored invitation when %s', async (_name, meanwhile, expected) => {
+    const roots = await loadRoots('android');
+    const { addHostNotificationListener } = await import('../common/hostBridge');
+    const notices: unknown[] = [];
+    const subscription = addHostNotificationListener((notice) => notices.push(notice));
+    const held = heldAnswer();
+    roots.host.answer(KEY, () => held.promise);
+    const view = render(<roots.MainRoot localData={{ uid: 'u1' }} />);
+    await act(async () => vi.advanceTimersByTimeAsync(3100));
+    meanwhile(roots, view);
+    await act(async () => {
+      held.give(JSON.stringify(INVITATION));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(roots.gd.inviteVipToLiveWheatInfo).toEqual(expected);
+    expect(notices).toEqual([]);
+    subscription.remove();
   });
 });

@@ -100,7 +100,8 @@ describe('tab bar as the stack changes', () => {
   it('Android: showing the first page is no transition; the rule applies from the first completed one', async () => {
     const roots = await loadRoots('android');
     roots.host.answer('RNCommonModule.getLocalConfigInfoWithKey', Promise.resolve(''));
-    render(<roots.MainRoot localData={{ uid: 'u1' }} serverData={JSON.stringify({ routeName: 'HeaderLinePage' })} />);
+    // One mount, as on a device: StrictMode's second mount would show the tab bar a second time.
+    render(<roots.MainRoot localData={{ uid: 'u1' }} serverData={JSON.stringify({ routeName: 'HeaderLinePage' })} />, { reactStrictMode: false });
     await act(() => settle(120));
     expect(roots.sequence.filter((line) => line.includes('hiddenHomeTabBar'))).toEqual(SHOW);
     expect(await step(roots, () => roots.gm.navigationManager.goPage('MaterialDetailWebPage'))).toEqual(HIDE);
@@ -155,6 +156,19 @@ describe('tab bar as the stack changes', () => {
     await step(roots, () => manager.goPage('ClassroomPage'));
     expect(await step(roots, () => manager.removePages('ClassroomPage'))).toEqual([]);
     expect(await step(roots, () => manager.goPageAfterPage('HeaderLinePage', {}, 'Main'))).toEqual([]);
+  });
+
+  it.each<[string, 'android' | 'ios', string[]]>([
+    // A navigate changes the iOS tab bar only from one page to two.
+    ['iOS leaves the tab bar hidden', 'ios', []],
+    // Android looks at the pages left once the transition has completed.
+    ['Android shows it for Main alone', 'android', SHOW],
+  ])('a navigate back to Main from two pages: %s', async (_name, os, expected) => {
+    const roots = await startMain(os);
+    expect(await step(roots, () => roots.gm.navigationManager.goPage('ClassroomPage'))).toEqual(HIDE);
+    expect(await step(roots, () => roots.gm.navigationManager.goNavigate('Main', { from: 'classroom' }))).toEqual(expected);
+    expect(names(roots)).toEqual(['Main']);
+    expect(roots.stack()[0]?.params).toMatchObject({ from: 'classroom' });
   });
 
   it('iOS main root follows no host tab event', async () => {

@@ -106,4 +106,44 @@ describe('host simulator', () => {
     expect(host.getSnapshot().selectedTab).toBe('home');
     expect(lines().some((line) => line.includes('listener failed'))).toBe(true);
   });
+
+  it('tells each log line what it is about and which start it belongs to', () => {
+    const { host } = simulator();
+    host.call('RNEmitterModule', 'hiddenHomeTabBar', [true]);
+    host.platform('StatusBar.setBarStyle', ['default']);
+    host.moduleStarted('again');
+    host.tapTab('mine');
+    host.call('RNMarriageModule', 'exitMarriage', []);
+    const entries = host.getSnapshot().log.map((entry) => [entry.launch, entry.kind, entry.source]);
+    expect(entries).toEqual([
+      [1, 'launch', 'host'],
+      [1, 'call', 'RNEmitterModule'],
+      [1, 'platform', 'platform'],
+      [2, 'launch', 'host'],
+      [2, 'event', 'event'],
+      [2, 'call', 'RNMarriageModule'],
+    ]);
+  });
+
+  it.each<[string, 'android' | 'ios', string, string, string[], string]>([
+    ['Android: the hot page on top of the main stack', 'android', 'home', 'orvarn', ['Main', 'HotActivitiesPage'], 'hot'],
+    ['Android: the hot page popped', 'android', 'hot', 'orvarn', ['Main'], 'home'],
+    ['Android: another page over the hot page', 'android', 'hot', 'orvarn', ['HotActivitiesPage', 'ClassroomPage'], 'home'],
+    ['Android: another tab stays', 'android', 'mine', 'orvarn', ['Main', 'ClassroomPage'], 'mine'],
+    ['iOS: the tab tapped stays', 'ios', 'home', 'orvarn', ['Main', 'HotActivitiesPage'], 'home'],
+  ])('highlights the host tab as the module goes: %s', (_name, platform, selected, rootName, routeNames, expected) => {
+    const { host } = simulator();
+    host.setSession({ httphost: 'h', httpport: '1', uid: 'u1', token: 't', theme: '4', isorg: '0', platform });
+    host.tapTab(selected);
+    host.observe('stack', { rootName, routeNames });
+    expect(host.getSnapshot().selectedTab).toBe(expected);
+  });
+
+  it('ignores a stack report that does not fit', () => {
+    const { host } = simulator();
+    host.tapTab('hot');
+    host.observe('stack', { rootName: 'orvarn', routeNames: 'Main' });
+    host.observe('stack', null);
+    expect(host.getSnapshot().selectedTab).toBe('hot');
+  });
 });

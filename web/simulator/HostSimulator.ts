@@ -7,15 +7,35 @@
  */
 import { maskSecrets, maskValue } from '../../app/common/log';
 import type { HostSimulatorPort } from '../../app/platform/simulatorPort';
+import { readStackReport, tabAfterStackChange } from './hostTabs';
 import { convertUrlToZKUrl, type ZkUrlSession } from './zkUrl';
 
-export type LogKind = 'call' | 'answer' | 'platform' | 'event' | 'host' | 'error';
+/** `launch` marks where a start of the module begins. */
+export type LogKind = 'call' | 'answer' | 'platform' | 'event' | 'host' | 'error' | 'launch';
+
+/** What a log line is about, for the log's filter: a host module, the platform, a host event or the host itself. */
+export type LogSource = 'RNCommonModule' | 'RNEmitterModule' | 'RNMarriageModule' | 'platform' | 'event' | 'host';
+
+export const LOG_SOURCES: readonly LogSource[] = ['RNCommonModule', 'RNEmitterModule', 'RNMarriageModule', 'platform', 'event', 'host'];
 
 export interface LogEntry {
   id: number;
   time: number;
   kind: LogKind;
+  source: LogSource;
+  /** Which start of the module the line belongs to (1 for the first). */
+  launch: number;
   text: string;
+}
+
+const MODULE_PREFIX = /^(RNCommonModule|RNEmitterModule|RNMarriageModule)\./;
+
+function sourceOf(kind: LogKind, text: string): LogSource {
+  const module = MODULE_PREFIX.exec(text)?.[1] as LogSource | undefined;
+  if (module) return module;
+  if (kind === 'platform') return 'platform';
+  if (kind === 'event') return 'event';
+  return 'host';
 }
 
 /** How the host answers `getLocalConfigInfoWithKey`: as stored, with a failure, with a non-text, or never. */
@@ -34,6 +54,8 @@ export interface SimulatorSnapshot {
   storedConfig: Readonly<Record<string, string>>;
   configAnswerMode: ConfigAnswerMode;
   backHandlerCount: number;
+  /** The root shown in the phone frame (under iOS rules the "热门" tab shows `orvarnHot`). */
+  shownRoot: string;
 }
 
 export interface HostSimulatorOptions {
@@ -53,6 +75,7 @@ export class HostSimulator implements HostSimulatorPort {
   private readonly eventListeners = new Map<string, Set<(payload: unknown) => void>>();
   private backHandlers: BackHandler[] = [];
   private nextLogId = 1;
+  private launches = 0;
   private readonly startTime = Date.now();
   private session: ZkUrlSession = { httphost: '', httpport: '', uid: '', token: '', theme: '', isorg: '0', platform: 'android' };
   private leaving = false;
@@ -68,6 +91,7 @@ export class HostSimulator implements HostSimulatorPort {
       storedConfig: options.loadStoredConfig?.() ?? {},
       configAnswerMode: 'stored',
       backHandlerCount: 0,
+      shownRoot: 'orvarn',
     };
   }
 
@@ -93,7 +117,14 @@ export class HostSimulator implements HostSimulatorPort {
   }
 
   log(kind: LogKind, text: string): void {
-    const entry: LogEntry = { id: this.nextLogId++, time: Date.now() - this.startTime, kind, text: maskValue(text, this.session.token) };
+    const entry: LogEntry = {
+      id: this.nextLogId++,
+      time: Date.now() - this.startTime,
+      kind,
+      source: sourceOf(kind, text),
+      launch: this.launches,
+      text: maskValue(text, this.session.token),
+    };
     const log = this.snapshot.log.length >= MAX_LOG_ENTRIES ? this.snapshot.log.slice(-MAX_LOG_ENTRIES + 1) : this.snapshot.log;
     this.update({ log: [...log, entry] });
   }
@@ -119,11 +150,33 @@ export class HostSimulator implements HostSimulatorPort {
 
   // ---- module lifecycle ---------------------------------------------------
 
-  moduleStarted(description: string): void {
+  moduleStarted(description: string, rootName = 'orvarn'): void {
     this.leaving = false;
     this.backHandlers = [];
-    this.update({ status: 'running', statusMessage: '', backHandlerCount: 0 });
-    this.log('host', `module started: ${description}`);
+    this.launches += 1;
+    this.update({ status: 'running', statusMessage: '', backHandlerCount: 0, shownRoot: rootName, selectedTab: rootName === 'orvarnHot' ? 'hot' : 'home', tabBarHidden: false });
+    this.log('launch', `module started: ${description}`);
+  }
+
+  /** Another root of the running module starts (under iOS rules, `orvarnHot` behind the "热门" tab). */
+  rootStarted(description: string): void {
+    this.log('host', `root started: ${description}`);
+  }
+
+  /** Which root the phone frame shows. */
+  showRoot(rootName: string): void {
+    if (this.snapshot.shownRoot === rootName) return;
+    this.update({ shownRoot: rootName });
+    this.log('host', `the host shows ${rootName}`);
+  }
+
+  /** What the module reports about itself: its page stacks, which the highlighted tab follows. */
+  observe(kind: 'stack', detail: unknown): void {
+    if (kind !== 'stack') return;
+    const stack = readStackReport(detail);
+    if (!stack) return;
+    const selectedTab = tabAfterStackChange(this.session.platform === 'ios' ? 'ios' : 'android', this.snapshot.selectedTab, stack);
+    if (selectedTab !== this.snapshot.selectedTab) this.update({ selectedTab });
   }
 
   moduleStopped(status: 'closed' | 'failed' | 'idle', message: string): void {

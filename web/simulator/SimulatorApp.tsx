@@ -1,46 +1,25 @@
 /**
  * The host simulator page: the launch form, the phone frame with the host's
  * bottom tab bar and hardware back button, the host event panel, the stored
- * configuration editor and the log of host calls. Every control has a stable
+ * configuration editor, the log of host calls and the store and request
+ * inspector. Every control has a stable
  * id (also its data-testid) for end-to-end tests.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { DEVICES, deviceById } from './devices';
-import type { ConfigAnswerMode, HostSimulator, LogEntry } from './HostSimulator';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { DEVICES } from './devices';
+import type { ConfigAnswerMode, HostSimulator } from './HostSimulator';
+import { HostLogPanel } from './HostLogPanel';
+import { InspectorPanel } from './inspector/InspectorPanel';
+import type { RequestRecorder } from './inspector/requestRecorder';
+import type { StoreInspector } from './inspector/storeInspector';
 import type { LaunchSettings, RootChoice } from './launchSettings';
+import { Field, Panel, ids } from './panelParts';
+import { PhonePanel } from './PhonePanel';
 import type { SimulatorController } from './SimulatorController';
 
 const ROUTE_NAMES = ['Main', 'ThematicListPage', 'MaterialDetailWebPage', 'ExpertInterpretationPage', 'ClassroomPage', 'HeaderLinePage', 'TeacherCommendPage', 'HotActivitiesPage'];
 
-const HOST_TABS: ReadonlyArray<{ id: string; label: string }> = [
-  { id: 'home', label: '首页' },
-  { id: 'hot', label: '热门' },
-  { id: 'mine', label: '我的' },
-];
-
 export const INVITATION_TYPE = 'notifyInviteVipToLiveWheat';
-
-function ids(id: string) {
-  return { id, 'data-testid': id };
-}
-
-function Panel({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section className="panel" {...ids(id)}>
-      <h2>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="field">
-      <span>{label}</span>
-      {children}
-    </label>
-  );
-}
 
 function LaunchForm({ controller }: { controller: SimulatorController }) {
   const [draft, setDraft] = useState<LaunchSettings>(controller.settings);
@@ -122,56 +101,6 @@ function LaunchForm({ controller }: { controller: SimulatorController }) {
         {reload ? <p className="hint">平台规则或屏幕改变后，页面会带着这些参数重新加载。</p> : null}
       </form>
     </Panel>
-  );
-}
-
-function Phone({ simulator, controller }: { simulator: HostSimulator; controller: SimulatorController }) {
-  const state = useSyncExternalStore(simulator.subscribeState, simulator.getSnapshot);
-  const loaded = controller.loadedSettings;
-  const device = deviceById(loaded.deviceId);
-  const isAndroid = loaded.platform === 'android';
-  const { style, color, iosStyle } = state.statusBar;
-  const attachFrame = useCallback((element: HTMLDivElement | null) => controller.attachFrame(element), [controller]);
-  return (
-    <div className="phone" {...ids('phone')} data-platform={loaded.platform}>
-      <div className="status-line" {...ids('status-bar-info')}>
-        状态栏：{isAndroid ? `${style || '—'} · ${color || '—'}` : `iOS 样式 ${iosStyle || '—'}`}
-      </div>
-      <div className="phone-screen" style={{ width: device.width, height: device.height }}>
-        <div {...ids('phone-frame')} className="phone-frame" ref={attachFrame} />
-        {state.status !== 'running' ? (
-          <div className="module-closed" {...ids('module-closed')} data-status={state.status}>
-            <p {...ids('module-status-message')}>{state.status === 'closed' ? '模块已关闭' : state.status === 'failed' ? '模块未能运行' : '模块未运行'}</p>
-            <p className="detail">{state.statusMessage}</p>
-            <button type="button" {...ids('module-restart')} onClick={() => void controller.restart()}>
-              重新启动
-            </button>
-          </div>
-        ) : null}
-      </div>
-      <nav className="host-tab-bar" {...ids('host-tab-bar')} hidden={state.tabBarHidden} style={{ width: device.width }}>
-        {HOST_TABS.map((tab) => (
-          <button key={tab.id} type="button" {...ids(`host-tab-${tab.id}`)} data-selected={state.selectedTab === tab.id} onClick={() => simulator.tapTab(tab.id)}>
-            {tab.label}
-          </button>
-        ))}
-      </nav>
-      {state.tabBarHidden ? <p className="hint" {...ids('host-tab-bar-hidden')}>（模块已隐藏宿主底部标签栏）</p> : null}
-      <div className="hardware">
-        <button
-          type="button"
-          {...ids('hardware-back')}
-          disabled={!isAndroid}
-          title={isAndroid ? 'Android 返回键' : 'iOS 没有返回键'}
-          onClick={() => simulator.pressHardwareBack()}
-        >
-          ◁ 返回键
-        </button>
-        <span className="hint" {...ids('back-listener-count')}>
-          返回键监听：{state.backHandlerCount}
-        </span>
-      </div>
-    </div>
   );
 }
 
@@ -272,32 +201,13 @@ function ConfigPanel({ simulator, controller }: { simulator: HostSimulator; cont
   );
 }
 
-function LogLine({ entry }: { entry: LogEntry }) {
-  return (
-    <li data-testid="log-entry" data-kind={entry.kind} className={`log-${entry.kind}`}>
-      <span className="log-time">{(entry.time / 1000).toFixed(2)}s</span> {entry.text}
-    </li>
-  );
+export interface SimulatorTools {
+  inspector: StoreInspector;
+  recorder: RequestRecorder;
 }
 
-function HostLog({ simulator }: { simulator: HostSimulator }) {
-  const state = useSyncExternalStore(simulator.subscribeState, simulator.getSnapshot);
-  return (
-    <Panel id="host-log-panel" title="宿主调用日志">
-      <button type="button" {...ids('log-clear')} onClick={() => simulator.clearLog()}>
-        清空
-      </button>
-      <ol className="host-log" {...ids('host-log')}>
-        {state.log.map((entry) => (
-          <LogLine key={entry.id} entry={entry} />
-        ))}
-      </ol>
-    </Panel>
-  );
-}
-
-export function SimulatorApp({ simulator, controller, onMounted }: { simulator: HostSimulator; controller: SimulatorController; onMounted: () => void }) {
-  // The frame is attached by now (children attach before their parent's effects run).
+export function SimulatorApp({ simulator, controller, tools, onMounted }: { simulator: HostSimulator; controller: SimulatorController; tools: SimulatorTools; onMounted: () => void }) {
+  // The frames are attached by now (children attach before their parent's effects run).
   useEffect(() => onMounted(), [onMounted]);
   return (
     <div className="simulator">
@@ -305,12 +215,15 @@ export function SimulatorApp({ simulator, controller, onMounted }: { simulator: 
         <LaunchForm controller={controller} />
       </div>
       <div className="column phone-column">
-        <Phone simulator={simulator} controller={controller} />
+        <PhonePanel simulator={simulator} controller={controller} />
       </div>
-      <div className="column">
+      <div className="column host-column">
         <NotificationPanel simulator={simulator} />
         <ConfigPanel simulator={simulator} controller={controller} />
-        <HostLog simulator={simulator} />
+        <HostLogPanel simulator={simulator} />
+      </div>
+      <div className="column inspector-column">
+        <InspectorPanel inspector={tools.inspector} recorder={tools.recorder} onDropDatabase={() => controller.dropDatabaseAndRestart()} />
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import { RNCommonModule, RNEmitterModule } from '../hostBridge';
 import { logError, logTrace, logWarn } from '../log';
 import { isAndroid } from '../utils/platformUtils';
 import { exitApp } from '../utils/shellUtils';
+import { markAsNavigate } from './navigateMark';
 
 export type RouteParams = Record<string, unknown>;
 
@@ -125,10 +126,10 @@ export class NavigationManager {
     }
     const target = stack.routes[index] as StackRoute;
     if (params && Object.keys(params).length > 0) {
-      this.dispatch('goNavigate', stack, { ...CommonActions.setParams(params), source: target.key, target: stack.state.key });
+      this.dispatch('goNavigate', stack, markAsNavigate({ ...CommonActions.setParams(params), source: target.key, target: stack.state.key }));
     }
     const above = stack.routes.length - 1 - index;
-    if (above > 0) this.dispatch('goNavigate', stack, StackActions.pop(above));
+    if (above > 0) this.dispatch('goNavigate', stack, markAsNavigate(StackActions.pop(above)));
   }
 
   goBack(): void {

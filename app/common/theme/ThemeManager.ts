@@ -3,6 +3,7 @@
  * process: `initTheme` merges a theme over it in place, so every view that
  * reads `square.theme` when it draws sees the palette in force.
  */
+import { logInfo } from '../log';
 import { createBasePalette, themePaletteOf, type Palette } from './palettes';
 
 export class ThemeManager {
@@ -17,16 +18,16 @@ export class ThemeManager {
 
   /** Makes the id the current theme; ids other than 1 to 5 leave the palette as it is. */
   initTheme(id: unknown): void {
-    console.log('initTheme', id);
+    logInfo('initTheme', id);
     this.themeId = id;
     const palette = themePaletteOf(id);
     if (palette) Object.assign(this.square, palette);
-    console.log('initTheme square', this.square);
+    logInfo('initTheme square', this.square);
   }
 
   /** A new palette for the id, from the base; the current palette is not touched. */
   getTheme(id: unknown): Palette {
-    console.log('getTheme >>>', id);
+    logInfo('getTheme >>>', id);
     const copy = { ...createBasePalette() };
     const palette = themePaletteOf(id);
     if (palette) Object.assign(copy, palette);

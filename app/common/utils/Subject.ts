@@ -1,3 +1,5 @@
+import { logError } from '../log';
+
 /** A small publish/subscribe subject: listeners get every value published after they subscribe. */
 export class Subject<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -14,7 +16,7 @@ export class Subject<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error('Subject.next', error);
+        logError('Subject.next', error);
       }
     }
   }

@@ -1,6 +1,7 @@
 /**
  * Text and map helpers. A value counts as absent when it is undefined or null.
  */
+import { logInfo, logWarn } from '../log';
 import { isPlainObject } from './deepMerge';
 
 type Absent = undefined | null;
@@ -74,7 +75,7 @@ export function analysisStringToTag(list: readonly unknown[] | Absent): string |
 }
 
 export function analysisStringToTag2(list: readonly unknown[] | Absent, separator: string): string | undefined {
-  console.log('analysisStringToTag', list);
+  logInfo('analysisStringToTag', list);
   if (isAbsent(list) || list.length === 0) return undefined;
   return list.join(separator);
 }
@@ -128,9 +129,9 @@ function holdsSomething(value: unknown): boolean {
 
 /** True when the map has no keys, or none of its values is a non-empty text, list or map. */
 export function isEmptyObject(map: Record<string, unknown> | Absent): boolean {
-  console.warn('isEmptyObject', map);
+  logWarn('isEmptyObject', map);
   const keys = isAbsent(map) ? [] : Object.keys(map);
-  console.warn('isEmptyObject keys', keys);
+  logWarn('isEmptyObject keys', keys);
   if (isAbsent(map) || keys.length === 0) return true;
   return !keys.some((key) => holdsSomething(map[key]));
 }

@@ -7,9 +7,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
 import { RecordingHost } from '../../common/testing/RecordingHost';
 import type { BackPressHandler } from '../../platform/backButtonTypes';
+
+configure({ reactStrictMode: true });
 
 export function formatArgs(args: readonly unknown[]): string {
   return args.map((arg) => (typeof arg === 'function' ? 'ƒ' : JSON.stringify(arg))).join(', ');

@@ -7,9 +7,10 @@
  * `AppRegistry.runApplication`, which in development builds writes the launch
  * properties (the token among them) to the console.
  */
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
+import type { InspectedStore } from './inspector/storeInspector';
 
 interface WebAppRegistry {
   getAppKeys(): string[];
@@ -40,7 +41,8 @@ export function runModule(rootName: string, frame: HTMLElement, initialProps: Re
   if (!registry.getAppKeys().includes(rootName)) throw new Error(`no root is registered as "${rootName}"`);
   const { element } = registry.getApplication(rootName, { initialProps });
   const root = createRoot(frame, { onUncaughtError: (error) => onError(error) });
-  root.render(element);
+  // In development the module runs under StrictMode (mount, unmount, mount), so work a mount leaves behind shows.
+  root.render(__DEV__ ? <StrictMode>{element}</StrictMode> : element);
   let stopped = false;
   return {
     stop() {
@@ -49,4 +51,29 @@ export function runModule(rootName: string, frame: HTMLElement, initialProps: Re
       root.unmount();
     },
   };
+}
+
+/** The module's open store as the inspector reads it, or null while none is open. */
+export async function loadStoreSource(): Promise<() => InspectedStore | null> {
+  const [{ gd }, { ObjectStore }] = await Promise.all([import('../../app/common/globals'), import('../../app/store/objectStore')]);
+  return () => (gd.realm instanceof ObjectStore && !gd.realm.isClosed ? gd.realm : null);
+}
+
+/**
+ * Drops the user's local database, as clearing the app's data would: the open
+ * store is closed, its file (the sql.js copy and its IndexedDB snapshot) is
+ * deleted, and an empty one is opened in its place, so that the module's next
+ * start finds nothing stored and fetches everything again.
+ */
+export async function dropStoredDatabase(userId: string): Promise<void> {
+  const [{ gd }, database, sqlite] = await Promise.all([import('../../app/common/globals'), import('../../app/store/DatabaseManager'), import('../../app/platform/sqlite')]);
+  await prepareStore(userId);
+  const driver = sqlite.defaultSqlDriver();
+  const path = driver.join(sqlite.defaultStoreDirectory(), database.realmFileName(userId));
+  if (gd.realm && !gd.realm.isClosed) gd.realm.close();
+  if (database.DatabaseManager.realm && !database.DatabaseManager.realm.isClosed) database.DatabaseManager.realm.close();
+  driver.remove(path);
+  await sqlite.webSqlDriver()?.flush();
+  // The module opens the database only for a new user; this one keeps its (now empty) file open.
+  database.setupRealm(userId);
 }

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logError, logInfo, logTrace, logWarn, rememberSecret } from './log';
+
+const TOKEN = 'tok-3f9a1c';
+
+describe('log lines mask the session secret', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['logInfo', logInfo, 'log'],
+    ['logWarn', logWarn, 'warn'],
+    ['logError', logError, 'error'],
+  ] as const)('%s blanks the remembered token in texts, maps, lists and errors', (_name, write, method) => {
+    const spy = vi.spyOn(console, method).mockImplementation(() => undefined);
+    rememberSecret(TOKEN);
+    write(`open ${TOKEN}`, `https://h/x?token=${TOKEN}`, { nested: { url: `a/${TOKEN}/b` } }, [TOKEN], new Error(`bad ${TOKEN}`));
+    const [operation, url, map, list, error] = spy.mock.calls[0] as unknown[];
+    expect(operation).toBe('open ***');
+    expect(url).toBe('https://h/x?token=***');
+    expect(map).toEqual({ nested: { url: 'a/***/b' } });
+    expect(list).toEqual(['***']);
+    expect(error).toBeInstanceOf(Error);
+    expect(String((error as Error).message)).toBe('bad ***');
+    expect((error as Error).stack ?? '').not.toContain(TOKEN);
+  });
+
+  it('passes other values as they are', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    rememberSecret(TOKEN);
+    class Row {
+      title = 'kept';
+    }
+    const row = new Row();
+    const error = new Error('nothing secret');
+    logInfo('op', row, error, 3, null);
+    expect(spy.mock.calls[0]).toEqual(['op', row, error, 3, null]);
+    expect((spy.mock.calls[0] as unknown[])[1]).toBe(row);
+    expect((spy.mock.calls[0] as unknown[])[2]).toBe(error);
+  });
+
+  it('writes trace lines as "operation >>> detail"', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    rememberSecret(TOKEN);
+    logTrace('goBack', 'exitApp');
+    logTrace('convert', { url: `x/${TOKEN}` });
+    logTrace('isPageTop');
+    expect(spy.mock.calls).toEqual([['goBack >>>', 'exitApp'], ['convert >>>', { url: 'x/***' }], ['isPageTop >>>']]);
+  });
+});

@@ -1,0 +1,173 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContentServer, type ContentServer } from '../server/contentServer';
+import { launchChromium } from './support/chromium';
+import { E2E_WEB_DIR } from './support/webBuild';
+
+/** The simulator's own tools: the store and request inspector, the iOS hot root tab, the host log, the phone's fit. */
+describe('host simulator tools', () => {
+  let browser: Browser;
+  let server: ContentServer;
+
+  beforeAll(async () => {
+    server = await startContentServer({ staticDir: E2E_WEB_DIR, logInfo: () => undefined });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(hash = '', viewport = { width: 1600, height: 1000 }): Promise<{ page: Page; errors: string[]; missing: string[] }> {
+    const page = await browser.newPage({ viewport });
+    const errors: string[] = [];
+    const missing: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    // The browser's own requests (the favicon) show only as console errors.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Failed to load resource')) missing.push(message.text());
+    });
+    await page.goto(`${server.url}/${hash}`);
+    return { page, errors, missing };
+  }
+
+  const frame = (page: Page) => page.getByTestId('phone-frame');
+  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+  const count = (page: Page, type: string) => page.getByTestId(`inspector-type-${type}`).getAttribute('data-count');
+
+  it('shows the stored types and rows live, the GraphQL requests with the token masked, and drops the database', async () => {
+    const { page, errors, missing } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('inspector-type-DiscoverSearchRecord').waitFor();
+    expect(await count(page, 'DiscoverSearchRecord')).toBe('0');
+    await page.getByTestId('inspector-type-DiscoverSearchRecord').click();
+
+    // A commit of the module's store shows at once, in the count and in the rows.
+    await page.evaluate(() => {
+      const tools = (globalThis as unknown as { __orvaSimulatorTools: { inspector: { current: { write(f: () => void): void; create(t: string, v: object): void } } } }).__orvaSimulatorTools;
+      const store = tools.inspector.current;
+      store.write(() => store.create('DiscoverSearchRecord', { key: '家校共育', count: 3 }));
+    });
+    await expect.poll(() => count(page, 'DiscoverSearchRecord')).toBe('1');
+    expect(await page.getByTestId('inspector-row').allTextContents()).toEqual([expect.stringContaining('家校共育')]);
+
+    // Requests sent through the page's fetch, as the module's GraphQL client sends them.
+    await page.evaluate(async (endpoint) => {
+      const send = (query: string, variables: object) => fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query, variables }) });
+      await send('query ($id: String!) { orvaTabInfoById(id: $id) { id } }', { id: '1587439808804_b66a96cfe445', token: 'demo-token' });
+      await send('{ noSuchField }', {});
+    }, server.gqlUrl);
+    const requests = page.getByTestId('inspector-request');
+    await expect.poll(() => requests.count()).toBe(2);
+    await expect.poll(() => requests.evaluateAll((items) => items.map((item) => [item.getAttribute('data-operation'), item.getAttribute('data-outcome')]))).toEqual([
+      ['noSuchField', 'graphql-error'],
+      ['orvaTabInfoById', 'ok'],
+    ]);
+    const panel = await page.getByTestId('inspector-panel').textContent();
+    expect(panel).toContain('"token":"***"');
+    expect(panel).not.toContain('demo-token');
+    expect(panel).toMatch(/\d+ ms · \d+(\.\d)? (B|KB)/);
+
+    // Dropping the database restarts the module on an empty store.
+    await page.getByTestId('inspector-drop-database').click();
+    await expect.poll(() => page.getByTestId('log-launch').count()).toBe(2);
+    await shown(page, 'Main').waitFor();
+    await expect.poll(() => count(page, 'DiscoverSearchRecord')).toBe('0');
+    await page.reload();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('inspector-type-DiscoverSearchRecord').waitFor();
+    expect(await count(page, 'DiscoverSearchRecord')).toBe('0');
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+    await page.close();
+  });
+
+  it('under iOS rules shows the orvarnHot root on 热门 and the main root on 首页, each keeping its stack', async () => {
+    const { page, errors } = await open('#platform=ios&root=orvarn');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await shown(page, 'Main').evaluate((element) => element.setAttribute('data-marked', 'main'));
+    await page.getByTestId('host-tab-hot').click();
+    const hotRoot = page.getByTestId('root-frame-orvarnHot');
+    await hotRoot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
+    expect(await shown(page, 'Main').count()).toBe(0);
+    expect(await page.getByTestId('host-tab-hot').getAttribute('data-selected')).toBe('true');
+    await hotRoot.getByTestId('page-HotActivitiesPage').evaluate((element) => element.setAttribute('data-marked', 'hot'));
+    await page.getByTestId('host-tab-home').click();
+    // The same page, not a new one: the main root kept its stack.
+    await frame(page).locator('[data-marked="main"]').filter({ visible: true }).waitFor();
+    expect(await page.getByTestId('host-tab-home').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('host-tab-hot').click();
+    await frame(page).locator('[data-marked="hot"]').filter({ visible: true }).waitFor();
+    // The hot root was created once.
+    const log = await page.getByTestId('log-entry').allTextContents();
+    expect(log.filter((line) => line.includes('root started: orvarnHot'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('under Android rules highlights 首页 again once the hot page is popped', async () => {
+    const { page } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await page.getByTestId('host-tab-hot').click();
+    await shown(page, 'HotActivitiesPage').waitFor();
+    expect(await page.getByTestId('host-tab-hot').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'Main').waitFor();
+    await expect.poll(() => page.getByTestId('host-tab-home').getAttribute('data-selected')).toBe('true');
+    await page.close();
+  });
+
+  it('keeps the log on the newest line unless scrolled up, marks each start, filters by module and clears', async () => {
+    const { page } = await open('#platform=android', { width: 1400, height: 700 });
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    const log = page.getByTestId('host-log');
+    const atBottom = () => log.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2);
+    for (let i = 0; i < 6; i += 1) await page.getByTestId('launch-start').click();
+    await expect.poll(() => page.getByTestId('log-launch').count()).toBe(7);
+    expect(await log.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await expect.poll(atBottom).toBe(true);
+    // Scrolled up, the log stays where the person left it and offers the way down.
+    await log.evaluate((element) => element.scrollTo(0, 0));
+    await page.getByTestId('host-tab-mine').click();
+    await page.getByTestId('log-to-newest').waitFor();
+    expect(await log.evaluate((element) => element.scrollTop)).toBe(0);
+    await page.getByTestId('log-to-newest').click();
+    await expect.poll(atBottom).toBe(true);
+
+    await page.getByTestId('log-filter').selectOption('RNEmitterModule');
+    const sources = await page.getByTestId('log-entry').evaluateAll((items) => [...new Set(items.map((item) => item.getAttribute('data-source')))]);
+    expect(sources).toEqual(['RNEmitterModule']);
+    await page.getByTestId('log-filter').selectOption('');
+    await page.getByTestId('log-clear').click();
+    expect(await page.getByTestId('log-entry').count()).toBe(0);
+    await page.close();
+  });
+
+  it('draws the module\'s Chinese texts with the font the web app carries', async () => {
+    const { page } = await open();
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    const title = shown(page, 'Main').getByTestId('placeholder-route');
+    expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Noto Sans SC');
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.family.includes('Noto Sans SC') && face.status === 'loaded').length;
+    });
+    expect(loaded).toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it.each([
+    [1400, 600],
+    [1000, 480],
+  ])('fits the phone into a %i × %i window, the hardware back button included', async (width, height) => {
+    const { page } = await open('#device=phone-414x896', { width, height });
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    const box = await page.getByTestId('hardware-back').boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(height);
+    await page.close();
+  });
+});

@@ -1,0 +1,2 @@
+export function hermescPath(): string;
+export function compileToBytecode(input: string, output: string): void;
