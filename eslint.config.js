@@ -107,9 +107,8 @@ export default tseslint.config(
   },
   {
     // Console writes of the module go through app/common/log.ts, which masks the session's secrets.
-    // app/store/ is being reworked and still writes to the console itself.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/common/log.ts', 'app/store/**', ...TESTS, ...TEST_HELPERS],
+    ignores: ['app/common/log.ts', ...TESTS, ...TEST_HELPERS],
     rules: { 'no-console': 'error' },
   },
 );
