@@ -4,8 +4,10 @@
  * in proportion and centred, as SVG does for a view box. A default colour that
  * names a palette key is read from `square` each time the icon draws.
  */
-import type { ReactElement } from 'react';
-import Svg, { type SvgProps } from 'react-native-svg';
+import type { ComponentProps, ReactElement } from 'react';
+import Svg from 'react-native-svg';
+
+type SvgProps = ComponentProps<typeof Svg>;
 import { logWarn } from '../../common/log';
 import { square } from '../../common/theme/ThemeManager';
 import { ICON_DEFINITIONS, ICON_NAMES, isIconName, type DefaultColor, type IconDefinition, type IconName } from './iconTable';
