@@ -13,6 +13,7 @@ import { HostSimulator } from './simulator/HostSimulator';
 import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
+import { isGalleryAddress } from './gallery/gallerySettings';
 
 const CONFIG_STORAGE_KEY = 'orva-simulator-stored-config';
 
@@ -47,6 +48,10 @@ function saveStoredConfig(config: Record<string, string>): void {
 function start(): void {
   const container = document.getElementById('simulator');
   if (!container) throw new Error('the page has no #simulator element');
+  if (isGalleryAddress(window.location.search)) {
+    void import('./gallery/main').then(({ startGallery }) => startGallery(container)).catch((error: unknown) => console.error('view gallery start', error));
+    return;
+  }
   const origin = { host: window.location.hostname || '127.0.0.1', port: window.location.port || (window.location.protocol === 'https:' ? '443' : '80') };
   const base = defaultSettings(origin);
   const savedToken = readStorage(sessionStorage, TOKEN_STORAGE_KEY);

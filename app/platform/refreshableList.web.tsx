@@ -54,6 +54,11 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: Re
       setPull(distance);
       return true;
     };
+    const cancel = () => {
+      if (startY !== null && distance !== 0) setPull(0);
+      startY = null;
+      distance = 0;
+    };
     const end = () => {
       const pulled = startY !== null && distance >= PULL_THRESHOLD;
       startY = null;
@@ -83,6 +88,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: Re
     // Moves and releases outside the list still end the pull.
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', cancel);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', end);
@@ -91,6 +97,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: Re
       element.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', cancel);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);
@@ -112,7 +119,8 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: Re
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
+  // A mouse drag pulls the list as a finger does; it must not start a text selection (or drag one).
+  container: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   indicator: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   list: { flex: 1 },
 });

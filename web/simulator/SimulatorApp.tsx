@@ -9,6 +9,7 @@ import { DEVICES, deviceById } from './devices';
 import type { ConfigAnswerMode, HostSimulator, LogEntry } from './HostSimulator';
 import type { LaunchSettings, RootChoice } from './launchSettings';
 import type { SimulatorController } from './SimulatorController';
+import { SimulatorMenu } from './SimulatorMenu';
 
 const ROUTE_NAMES = ['Main', 'ThematicListPage', 'MaterialDetailWebPage', 'ExpertInterpretationPage', 'ClassroomPage', 'HeaderLinePage', 'TeacherCommendPage', 'HotActivitiesPage'];
 
@@ -302,6 +303,7 @@ export function SimulatorApp({ simulator, controller, onMounted }: { simulator: 
   return (
     <div className="simulator">
       <div className="column">
+        <SimulatorMenu />
         <LaunchForm controller={controller} />
       </div>
       <div className="column phone-column">

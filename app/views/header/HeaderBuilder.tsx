@@ -169,7 +169,7 @@ export function headerHeight(): number {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, textAlign: 'center', fontSize: 20 },
+  title: { textAlign: 'center', fontSize: 20 },
   iconButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center', alignItems: 'center' },
   textButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   headerText: { fontSize: 16 },

@@ -141,7 +141,7 @@ export function pageFrame(options?: PageFrameOptions) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, textAlign: 'center', fontSize: 20 },
+  title: { textAlign: 'center', fontSize: 20 },
   backButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   rightButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   rightText: { fontSize: 18, color: 'black' },
