@@ -1,4 +1,5 @@
-// Builds the Android and iOS JS bundles of the native entry with Metro, offline.
+// Builds the Android and iOS JS bundles of the native entry with Metro, offline, and a bundle of
+// the common views for each: no page uses every view yet, and Metro only compiles what an entry reaches.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,17 +15,24 @@ const ctx = {
   platforms: { android: {}, ios: {} },
 };
 
+const entries = [
+  { name: 'index', entryFile: 'index.js' },
+  { name: 'views', entryFile: 'app/views/index.ts' },
+];
+
 for (const platform of process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios']) {
-  const started = Date.now();
-  await bundleCommand.func([], ctx, {
-    entryFile: 'index.js',
-    platform,
-    dev: false,
-    minify: false,
-    bundleOutput: join(outDir, `index.${platform}.bundle`),
-    assetsDest: join(outDir, `assets-${platform}`),
-    config: join(root, 'metro.config.cjs'),
-    resetCache: false,
-  });
-  console.log(`native bundle ${platform}: ${Math.round((Date.now() - started) / 1000)} s`);
+  for (const { name, entryFile } of entries) {
+    const started = Date.now();
+    await bundleCommand.func([], ctx, {
+      entryFile,
+      platform,
+      dev: false,
+      minify: false,
+      bundleOutput: join(outDir, `${name}.${platform}.bundle`),
+      assetsDest: join(outDir, `assets-${platform}`),
+      config: join(root, 'metro.config.cjs'),
+      resetCache: false,
+    });
+    console.log(`native bundle ${name} ${platform}: ${Math.round((Date.now() - started) / 1000)} s`);
+  }
 }
