@@ -44,6 +44,9 @@ function without(props: Record<string, unknown>, keys: readonly string[]): Recor
   return rest;
 }
 
+/** Inputs that are the icon's own and mean nothing to the SVG root. */
+const NOT_SVG = ['fillColor'];
+
 /** The drawing of one icon for the inputs a caller gave. */
 export function drawIcon(definition: IconDefinition, input: IconProps): ReactElement {
   const props = (input ?? {}) as Record<string, unknown>;
@@ -58,12 +61,12 @@ export function drawIcon(definition: IconDefinition, input: IconProps): ReactEle
   switch (definition.kind) {
     case 1: {
       color = colorOf(props[definition.colorInput ?? 'color'], definition.color);
-      root = { ...base, ...props };
+      root = { ...base, ...without(props, NOT_SVG) };
       break;
     }
     case 2:
       color = colorOf(props.color, definition.color);
-      root = { ...base, ...without(props, ['color', 'width', 'height']), width, height };
+      root = { ...base, ...without(props, ['color', 'width', 'height', ...NOT_SVG]), width, height };
       break;
     case 3:
       color = colorOf(props.color, definition.color);
@@ -82,7 +85,7 @@ export function drawIcon(definition: IconDefinition, input: IconProps): ReactEle
       }
       break;
     case 6:
-      root = { ...base, ...props };
+      root = { ...base, ...without(props, NOT_SVG) };
       break;
     case 7:
       root = base;
