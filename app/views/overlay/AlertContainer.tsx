@@ -61,6 +61,10 @@ export function AlertContainer({ title, content, actions, maskClosable = false, 
 
   const close = () => setVisible(false);
   useBackWhileVisible(visible, close);
+  // On Android the modal window takes the back press before any back listener hears it.
+  const backPressed = () => {
+    if (visible) close();
+  };
 
   const press = (action: AlertAction) => {
     if (!visible) return;
@@ -75,7 +79,7 @@ export function AlertContainer({ title, content, actions, maskClosable = false, 
   const buttons = Array.isArray(actions) ? actions.filter((action): action is AlertAction => typeof action === 'object' && action !== null) : [];
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
-    <ModalSurface onRequestClose={maskClosable ? undefined : close}>
+    <ModalSurface onRequestClose={backPressed}>
       <Animated.View style={[styles.mask, { opacity: progress }]} testID="alert-container" accessibilityState={{ expanded: visible }}>
         <Pressable style={StyleSheet.absoluteFill} testID="alert-mask" onPress={maskClosable ? close : undefined} />
         <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
