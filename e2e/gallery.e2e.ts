@@ -88,6 +88,28 @@ describe('view gallery in the host simulator', () => {
     await page.close();
   });
 
+  it('a finger pulling the list down at its top refreshes it too', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(`${server.url}/?view=gallery&platform=android&device=phone-375x667`);
+    const list = page.getByTestId('gallery-live-list');
+    await list.waitFor({ timeout: 15_000 });
+    await list.scrollIntoViewIfNeeded();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list has no box');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 40);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-refresh-count"]')?.textContent?.includes('1'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a failed picture loads again one second after a tap', async () => {
     const { page, errors } = await openGallery();
     const requests: number[] = [];

@@ -47,24 +47,24 @@ export function DialogsSection({ width }: { width: number }) {
   const [last, setLast] = useState('—');
   return (
     <>
-    <Card label="AlertBox / PopupMenu（安卓返回键可关闭）" width={width} height={360} testID="gallery-dialog-frame">
-      <OverlayProvider>
-        <View style={styles.buttons}>
-          <GalleryButton
-            label="AlertBox.alert"
-            testID="gallery-open-alert"
-            onPress={() => AlertBox.alert('连麦邀请', '家校共育连麦即将开始，是否进入？', [{ text: '取消' }, { text: '进入', onPress: () => setLast('进入') }], false, () => setLast((t) => `${t}（已关闭）`))}
-          />
-          <GalleryButton label="AlertBox.show" testID="gallery-open-confirm" onPress={() => AlertBox.show('确认', '要删除这条记录吗？', () => setLast('确定'), () => setLast('取消'))} />
-          <GalleryButton label="AlertBox.showYes" testID="gallery-open-yes" onPress={() => AlertBox.showYes('提示', <Text style={styles.body}>内容可以是一个视图元素。</Text>, () => setLast('知道了'))} />
-          <GalleryButton label="PopupMenu.show" testID="gallery-open-popup" onPress={() => PopupMenu.show('选择年份', ['2020', '2019', '2018', '2017'], (index, item) => setLast(`第 ${index} 项 ${item}`))} />
-        </View>
-        <Text style={styles.last} testID="gallery-dialog-last">
-          最后的操作：{last}
-        </Text>
-      </OverlayProvider>
-    </Card>
-    <StandingDialogs width={width} />
+      <Card label="AlertBox / PopupMenu（安卓返回键可关闭）" width={width} height={360} testID="gallery-dialog-frame">
+        <OverlayProvider>
+          <View style={styles.buttons}>
+            <GalleryButton
+              label="AlertBox.alert"
+              testID="gallery-open-alert"
+              onPress={() => AlertBox.alert('连麦邀请', '家校共育连麦即将开始，是否进入？', [{ text: '取消' }, { text: '进入', onPress: () => setLast('进入') }], false, () => setLast((t) => `${t}（已关闭）`))}
+            />
+            <GalleryButton label="AlertBox.show" testID="gallery-open-confirm" onPress={() => AlertBox.show('确认', '要删除这条记录吗？', () => setLast('确定'), () => setLast('取消'))} />
+            <GalleryButton label="AlertBox.showYes" testID="gallery-open-yes" onPress={() => AlertBox.showYes('提示', <Text style={styles.body}>内容可以是一个视图元素。</Text>, () => setLast('知道了'))} />
+            <GalleryButton label="PopupMenu.show" testID="gallery-open-popup" onPress={() => PopupMenu.show('选择年份', ['2020', '2019', '2018', '2017'], (index, item) => setLast(`第 ${index} 项 ${item}`))} />
+          </View>
+          <Text style={styles.last} testID="gallery-dialog-last">
+            最后的操作：{last}
+          </Text>
+        </OverlayProvider>
+      </Card>
+      <StandingDialogs width={width} />
     </>
   );
 }

@@ -23,7 +23,8 @@ export function ImagesSection() {
       <Tile label="没有地址" testID="gallery-image-none">
         <RemoteImage source="" style={TILE} />
       </Tile>
-      <Tile label="加载中（每次重新挂载）" testID="gallery-image-loading">
+      {/* Pictures answer at once unless the demo server is told to wait: npm run content -- delay 5000 */}
+      <Tile label="加载中（content delay 可放慢）" testID="gallery-image-loading">
         <RemoteImage key={round} source={`banner-03.svg?round=${round}`} style={TILE} />
       </Tile>
       <Tile label="加载失败" testID="gallery-image-failed">
