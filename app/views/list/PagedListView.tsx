@@ -28,6 +28,8 @@ export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'refreshin
 export const LOADING_TEXT = '加载数据中…';
 const DEFAULTS = { noMore: true, loading: true, emptyDesc: '暂无数据', footerDescLoading: '加载更多数据中…', footerDescNoMore: '', showFooter: true };
 
+const drawNothing = () => null;
+
 /** How close to the end, in heights of the visible part, counts as having reached it. */
 const END_DISTANCE = 0.5;
 
@@ -40,7 +42,7 @@ function text(value: unknown, fallback: string): string {
 }
 
 function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
-  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, data, ...rest } = props;
+  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, data, renderItem, ...rest } = props;
   const noMore = flag(props.noMore, DEFAULTS.noMore);
   const loading = flag(props.loading, DEFAULTS.loading);
   const showFooter = flag(props.showFooter, DEFAULTS.showFooter);
@@ -80,6 +82,7 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     <RefreshableList<T>
       {...rest}
       data={Array.isArray(rows) ? rows : []}
+      renderItem={typeof renderItem === 'function' ? renderItem : drawNothing}
       extraData={extraData}
       refreshing={loading}
       onRefresh={refresh}

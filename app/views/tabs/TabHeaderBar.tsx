@@ -56,7 +56,7 @@ function finite(value: unknown, fallback: number): number {
 /** The bar's measures for a width, a number of tabs and the page's underline style. */
 export function tabBarLayout(containerWidth: number, tabCount: number, showHeaderBtn: boolean, underlineStyle?: ViewStyle, ios = isIOS, statusBar = statusBarHeight): TabBarLayout {
   const available = finite(containerWidth, 0) - (showHeaderBtn ? HEADER_BOX * 2 : 0);
-  const tabWidth = tabCount > 0 ? available / tabCount : 0;
+  const tabWidth = tabCount > 0 ? Math.max(0, available) / tabCount : 0;
   const underlineHeight = finite(underlineStyle?.height, 4);
   const underlineWidth = finite(underlineStyle?.width, 20);
   const underlineMarginLeft = underlineWidth > 0 ? (tabWidth - underlineWidth) / 2 + (showHeaderBtn ? HEADER_BOX : 0) : undefined;
@@ -92,7 +92,7 @@ export function TabHeaderBar(props: TabHeaderBarProps) {
       );
     }
     return (
-      <TouchableOpacity key={index} testID={`tab-${index}`} accessibilityState={{ selected: active }} style={styles.tab} activeOpacity={1} onPress={() => props.goToPage?.(index)}>
+      <TouchableOpacity key={index} testID={`tab-${index}`} accessibilityState={{ selected: active }} style={styles.tab} activeOpacity={1} onPress={() => (typeof props.goToPage === 'function' ? props.goToPage(index) : undefined)}>
         {content}
       </TouchableOpacity>
     );
