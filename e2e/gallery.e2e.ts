@@ -135,6 +135,23 @@ describe('view gallery in the host simulator', () => {
     await page.close();
   });
 
+  it('a framed page in a real stack takes the right-hand handler it sets on itself after opening', async () => {
+    const { page, errors } = await openGallery();
+    const card = page.getByTestId('gallery-frame-stack');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('gallery-frame-open').click();
+    await card.getByTestId('frame-title').filter({ hasText: '素材 #7' }).waitFor();
+    await card.getByTestId('frame-right').click();
+    expect(await card.getByTestId('gallery-frame-presses').textContent()).toBe('0');
+    await card.getByTestId('gallery-frame-set-right').click();
+    await card.getByTestId('frame-right').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-frame-presses"]')?.textContent === '1');
+    await card.getByTestId('frame-back').click();
+    await card.getByTestId('gallery-frame-open').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('the hardware back button closes an open alert', async () => {
     const { page, errors } = await openGallery();
     const frame = page.getByTestId('gallery-dialog-frame');

@@ -12,6 +12,7 @@ import {
 } from '../../../app/views/header/HeaderBuilder';
 import { buildFrameHeader } from '../../../app/views/header/pageFrame';
 import { Card } from './Card';
+import { FramedStackCard } from './FramedStackCard';
 
 const nothing = () => undefined;
 const frameNavigation = { goBack: nothing, setOptions: nothing };
@@ -65,6 +66,7 @@ export function HeadersSection({ width }: { width: number }) {
   Object.assign(square, kept);
   return (
     <>
+      <FramedStackCard width={width} />
       {byTheme.map(([theme, variants]) => (
         <Card key={theme} label={`主题 ${theme}`} width={width} testID={`gallery-headers-theme-${theme}`}>
           {variants.map(([name, options]) => (
