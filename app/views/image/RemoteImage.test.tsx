@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigView } from '../../common/config/ConfigView';
-import { availableSource, indicatorOffset, RemoteImage, RETRY_DELAY_MS } from './RemoteImage';
+import { afterFailure, afterLoadEnd, availableSource, indicatorOffset, RemoteImage, RETRY_DELAY_MS, type Status } from './RemoteImage';
 
 /** Stands in for the browser's image loader: each load waits until the test ends it. */
 class FakeImage {
@@ -55,6 +55,20 @@ describe('availableSource and the indicator place', () => {
     ['a size of 0', [{ height: 0 }, { width: 0 }], { top: 10, left: 10 }],
   ])('%s', (_case, style, expected) => {
     expect(indicatorOffset(style)).toEqual(expected);
+  });
+});
+
+describe('image view notices', () => {
+  const base: Status = { url: 'u', accessSource: { uri: 'u' }, isLoaded: false, isError: false, isFakeReloading: false, isRealReloading: false };
+  it.each([
+    ['load end while loading', afterLoadEnd, base, { isLoaded: true }],
+    ['load end of a retry', afterLoadEnd, { ...base, isRealReloading: true }, { isLoaded: true, isRealReloading: false }],
+    ['failure while loading', afterFailure, base, { isError: true }],
+    ['failure of a retry', afterFailure, { ...base, isRealReloading: true }, { isError: true, isRealReloading: false }],
+    ['load end while a retry waits changes nothing', afterLoadEnd, { ...base, isFakeReloading: true }, {}],
+    ['failure while a retry waits changes nothing', afterFailure, { ...base, isFakeReloading: true }, {}],
+  ] as const)('%s', (_case, notice, before, changed) => {
+    expect(notice(before)).toEqual({ ...before, ...changed });
   });
 });
 

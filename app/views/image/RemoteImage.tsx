@@ -58,7 +58,7 @@ export function indicatorOffset(style: unknown): { top: number; left: number } {
   return { top: half(flat.height), left: half(flat.width) };
 }
 
-interface Status {
+export interface Status {
   url: string;
   accessSource: ImageURISource;
   isLoaded: boolean;
@@ -69,6 +69,16 @@ interface Status {
 
 function freshStatus(source: unknown, url: string): Status {
   return { url, accessSource: accessSourceOf(source, url), isLoaded: false, isError: false, isFakeReloading: false, isRealReloading: false };
+}
+
+/** After the image view's load-end notice: loaded, unless a retry is waiting (then nothing changes). */
+export function afterLoadEnd(status: Status): Status {
+  return status.isFakeReloading ? status : { ...status, isLoaded: true, isRealReloading: false };
+}
+
+/** After the image view's failure notice: failed, unless a retry is waiting (then nothing changes). */
+export function afterFailure(status: Status): Status {
+  return status.isFakeReloading ? status : { ...status, isError: true, isRealReloading: false };
 }
 
 export function RemoteImage(props: RemoteImageProps) {
@@ -94,8 +104,8 @@ export function RemoteImage(props: RemoteImageProps) {
     [],
   );
 
-  const onLoadEnd = () => setStatus((s) => (s.isFakeReloading ? s : { ...s, isLoaded: true, isRealReloading: false }));
-  const onError = () => setStatus((s) => (s.isFakeReloading ? s : { ...s, isError: true, isRealReloading: false }));
+  const onLoadEnd = () => setStatus(afterLoadEnd);
+  const onError = () => setStatus(afterFailure);
 
   const onImagePress = () => {
     if (typeof onClick === 'function') onClick();
