@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { launchChromium } from './support/chromium';
+import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('view gallery in the host simulator', () => {
   let browser: Browser;
@@ -9,7 +10,7 @@ describe('view gallery in the host simulator', () => {
 
   beforeAll(async () => {
     // The gallery's pictures come from the demo server, which also serves the built web app.
-    server = await startContentServer({ staticDir: new URL('../dist/web', import.meta.url).pathname });
+    server = await startContentServer({ staticDir: E2E_WEB_DIR });
     browser = await launchChromium();
   });
   afterAll(async () => {
