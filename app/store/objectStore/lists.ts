@@ -129,6 +129,11 @@ export class ListStore {
     return (this.pending.get(property)?.size ?? 0) > 0;
   }
 
+  /** Whether a list assigned in this transaction is still to be written. */
+  isPending(property: PropertyInfo, owner: number): boolean {
+    return this.pending.get(property)?.has(owner) === true;
+  }
+
   /** Replaces a list's contents; written to SQL at the latest when the transaction commits. */
   assign(ownerType: TypeInfo, property: PropertyInfo, owner: number, targets: number[]): void {
     let byOwner = this.pending.get(property);
@@ -182,14 +187,25 @@ export class ListStore {
     const match = matchSequences(current.targets, next);
     if (match.unchanged) return;
     const tx = this.core.writeLog('a list write');
+    const delta = tx.listDelta(property, owner);
+    delta.written = true;
     const positions = this.positions(current.pos, match);
     if (positions) {
       const remove = this.sql(property, 'deleteAt', deleteAtSql);
-      for (const i of match.removed) remove.run([owner, current.pos[i] ?? 0]);
-      for (const j of match.added) this.insert(property, owner, positions[j] ?? 0, next[j] ?? 0);
+      for (const i of match.removed) {
+        const position = current.pos[i] ?? 0;
+        remove.run([owner, position]);
+        delta.removedAt(position);
+      }
+      for (const j of match.added) {
+        const position = positions[j] ?? 0;
+        this.insert(property, owner, position, next[j] ?? 0);
+        delta.addedAt(position, next[j] ?? 0);
+      }
     } else {
       this.sql(property, 'deleteOwner', deleteOwnerSql).run([owner]);
       for (let j = 0; j < next.length; j++) this.insert(property, owner, j * GAP, next[j] ?? 0);
+      delta.rewritten = true;
     }
     const target = property.target;
     if (target && !target.primaryKey) {
@@ -237,7 +253,10 @@ export class ListStore {
       }
       c = end;
     }
-    return suffix > 0 ? result.concat(oldPos.slice(oldLength - suffix)) : result;
+    if (suffix === 0) return result;
+    // One copy of a long kept end.
+    const tail = oldPos.slice(oldLength - suffix);
+    return result.length === 0 ? tail : result.length < 64 ? (tail.unshift(...result), tail) : result.concat(tail);
   }
 
   private setLength(ownerType: TypeInfo, property: PropertyInfo, owner: number, length: number): void {
@@ -253,14 +272,19 @@ export class ListStore {
     const tx = this.core.writeLog('a delete');
     this.sql(property, 'deleteTarget', deleteTargetSql).run([target]);
     const removedPerOwner = new Map<number, number>();
-    for (const [owner] of rows) removedPerOwner.set(Number(owner), (removedPerOwner.get(Number(owner)) ?? 0) + 1);
+    for (const [owner, position] of rows) {
+      removedPerOwner.set(Number(owner), (removedPerOwner.get(Number(owner)) ?? 0) + 1);
+      tx.listDelta(property, Number(owner)).removedAt(Number(position));
+    }
     for (const [owner, removed] of removedPerOwner) {
       const cached = this.content.get(property)?.get(owner);
       if (cached) {
-        const keep = cached.targets.map((t) => t !== target);
+        // A native scan per occurrence: a record is rarely in a list more than once.
+        for (let i = cached.targets.lastIndexOf(target); i >= 0; i = i > 0 ? cached.targets.lastIndexOf(target, i - 1) : -1) {
+          cached.targets.splice(i, 1);
+          cached.pos.splice(i, 1);
+        }
         this.cachedEntries -= removed;
-        cached.pos = cached.pos.filter((_, i) => keep[i]);
-        cached.targets = cached.targets.filter((_, i) => keep[i]);
       }
       const row = this.core.row(ownerType, owner);
       this.setLength(ownerType, property, owner, Math.max(0, Number(row?.[property.rowIndex] ?? removed) - removed));
@@ -279,6 +303,7 @@ export class ListStore {
     }
     this.forget(property, owner);
     this.sql(property, 'deleteOwner', deleteOwnerSql).run([owner]);
+    tx.listDelta(property, owner).rewritten = true;
     this.core.bump(property);
   }
 

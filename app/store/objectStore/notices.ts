@@ -25,7 +25,8 @@ export interface NoticeSource {
   readonly linkAvoid: TypeInfo | null;
   baseline: number[];
   affectedBy(log: TxLog): boolean;
-  keysForNotice(): number[];
+  /** Makes the keys after the commit the baseline, and gives them. */
+  advance(log: TxLog): number[];
   keepBaseline(): void;
   /** One call per listener, to run in the delivery round. */
   deliveries(changes: CollectionChanges): Array<() => void>;
@@ -143,8 +144,7 @@ export class Notifier {
       for (let i = 0; i < before.length; i++) if (modified.has(before[i] ?? -1)) modifications.push(i);
       return modifications.length > 0 ? { insertions: [], deletions: [], modifications } : null;
     }
-    const after = source.keysForNotice();
-    source.baseline = after;
+    const after = source.advance(log);
     const match = matchSequences(before, after);
     const modifications: number[] = [];
     if (!modified.empty) {
