@@ -2,6 +2,9 @@
  * Object store against hand-written better-sqlite3 statements for the same rows.
  * Run: npx tsx bench/store.bench.ts (or npm run bench -- bench/store.bench.ts)
  *
+ * Sides measured together run in the same rounds, in an order shuffled anew
+ * each round, so that machine noise hits them alike.
+ *
  * 1. Writing one fetched page (10 memberships + 10 materials with 1–3 pictures)
  *    into a listened tab list of 100, 1,000 and 10,000 stored records, as the
  *    list provider's merge transaction does it (the tab without its list, then
@@ -228,69 +231,47 @@ function shuffled<T>(items: readonly T[], round: number): T[] {
   return out;
 }
 
-interface WriteFigures {
-  store: Map<number, number>;
-  raw: Map<number, number>;
-  old: Map<number, number>;
-}
-
 /**
  * 1. The page write as the provider merges a page: one transaction that writes
  * the tab without its list and puts the page first in the list, followed by the
  * older records in the order of the listened view; its notice included. Beside
  * it the raw upserts, and the former merge (an ordered copy of the old list,
  * then the tab with the page and the whole list assigned), each on a database
- * of its own. Every page is removed again, untimed, so that each list keeps its
- * size.
+ * of its own, in shuffled rounds. Every page is removed again, untimed, so that
+ * each list keeps its size.
  */
-function benchPageWrites(counts: readonly number[], rounds: number): WriteFigures {
+function benchPageWrite(count: number, rounds: number): { store: number; raw: number; old: number } {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-'));
   try {
-    type Side = { kind: 'store' | 'old'; side: PageSide } | { kind: 'raw'; count: number; raw: RawStore };
-    const sides: Side[] = [];
-    for (const count of counts) {
-      sides.push({ kind: 'store', side: openSide(dir, `store-${count}`, count) });
-      sides.push({ kind: 'old', side: openSide(dir, `old-${count}`, count) });
-      const raw = new RawStore(join(dir, `raw-${count}.db`), true);
-      raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
-      sides.push({ kind: 'raw', count, raw });
-    }
-    const times = new Map<string, number[]>();
-    const record = (kind: string, count: number, value: number): void => {
-      const key = `${kind} ${count}`;
-      times.set(key, [...(times.get(key) ?? []), value]);
-    };
+    const current = openSide(dir, 'store', count);
+    const former = openSide(dir, 'old', count);
+    const raw = new RawStore(join(dir, 'raw.db'), true);
+    raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+    const times = { store: [] as number[], raw: [] as number[], old: [] as number[] };
     for (let round = 0; round < rounds; round++) {
       const page = pageAt(1_000_000 + round * 10);
-      for (const entry of shuffled(sides, round)) {
-        if (entry.kind === 'raw') {
-          const t = performance.now();
-          entry.raw.writePage(page);
-          record('raw', entry.count, performance.now() - t);
-          entry.raw.removePage(page);
-          continue;
-        }
-        const { store, ordered, count } = entry.side;
+      for (const kind of shuffled(['store', 'raw', 'old'] as const, round)) {
         const t = performance.now();
-        if (entry.kind === 'store') {
-          mergePage(store, ordered, [], page);
+        if (kind === 'raw') {
+          raw.writePage(page);
+          times.raw.push(performance.now() - t);
+          raw.removePage(page);
+        } else if (kind === 'store') {
+          mergePage(current.store, current.ordered, [], page);
+          times.store.push(performance.now() - t);
+          removePage(current.store, page);
         } else {
-          writePage(store, page, ordered.slice());
+          writePage(former.store, page, former.ordered.slice());
+          times.old.push(performance.now() - t);
+          removePage(former.store, page);
         }
-        record(entry.kind, count, performance.now() - t);
-        removePage(store, page);
       }
     }
-    for (const entry of sides) {
-      if (entry.kind === 'raw') entry.raw.db.close();
-      else entry.side.store.close();
-    }
+    current.store.close();
+    former.store.close();
+    raw.db.close();
     const warm = 10;
-    const figures: WriteFigures = { store: new Map(), raw: new Map(), old: new Map() };
-    for (const count of counts) {
-      for (const kind of ['store', 'raw', 'old'] as const) figures[kind].set(count, median((times.get(`${kind} ${count}`) ?? []).slice(warm)));
-    }
-    return figures;
+    return { store: median(times.store.slice(warm)), raw: median(times.raw.slice(warm)), old: median(times.old.slice(warm)) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -511,16 +492,16 @@ export function main(): Promise<void> {
   const counts = [100, 1_000, 10_000];
   console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians; sides interleaved in shuffled rounds)\n');
   console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a listened tab list, the merge of the page included');
-  const writes = benchPageWrites(counts, 120);
+  const writes = new Map<number, number>();
   for (const count of counts) {
-    const store = writes.store.get(count) ?? NaN;
-    const raw = writes.raw.get(count) ?? NaN;
+    const result = benchPageWrite(count, 120);
+    writes.set(count, result.store);
     console.log(
-      `   list of ${String(count).padStart(6)}: store ${ms(store)}, raw ${ms(raw)} (${(store / raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(writes.old.get(count) ?? NaN)}`,
+      `   list of ${String(count).padStart(6)}: store ${ms(result.store)}, raw ${ms(result.raw)} (${(result.store / result.raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(result.old)}`,
     );
   }
-  const w100 = writes.store.get(100) ?? NaN;
-  const w10k = writes.store.get(10_000) ?? NaN;
+  const w100 = writes.get(100) ?? NaN;
+  const w10k = writes.get(10_000) ?? NaN;
   console.log(`   write at 10,000 / write at 100: ${(w10k / w100).toFixed(2)}× (goal ≤ 1.5×)\n`);
 
   console.log('2. First window (10 of 10,000 by ut descending) after open, rows read');

@@ -7,10 +7,11 @@
  * query would put them. A null value is held as NaN (stored values are finite).
  */
 
+/** Three arrays of one length; plain arrays of numbers, which copy and scan faster than typed ones are made. */
 export interface OrderedEntries {
   readonly keys: number[];
-  readonly positions: Float64Array;
-  readonly values: Float64Array;
+  readonly positions: number[];
+  readonly values: number[];
 }
 
 export interface OrderChange {
@@ -39,8 +40,8 @@ function precedes(descending: boolean, va: number, pa: number, vb: number, pb: n
 /** The entries as read by the ordered query, as three JSON arrays. */
 export function parseEntries(keysText: string, positionsText: string, valuesText: string): OrderedEntries {
   const keys = JSON.parse(keysText) as number[];
-  const positions = Float64Array.from(JSON.parse(positionsText) as number[]);
-  const values = Float64Array.from(JSON.parse(valuesText) as Array<number | null>, (v) => (v === null ? NaN : v));
+  const positions = JSON.parse(positionsText) as number[];
+  const values = (JSON.parse(valuesText) as Array<number | null>).map((v) => (v === null ? NaN : v));
   return { keys, positions, values };
 }
 
@@ -101,31 +102,30 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
 
 function without(entries: OrderedEntries, leaving: readonly number[]): OrderedEntries {
   if (leaving.length === 0) return entries;
-  const length = entries.keys.length - leaving.length;
-  const parts: number[][] = [];
-  const positions = new Float64Array(length);
-  const values = new Float64Array(length);
+  const keys: number[][] = [];
+  const positions: number[][] = [];
+  const values: number[][] = [];
   let from = 0;
-  let to = 0;
   for (const index of [...leaving, entries.keys.length]) {
     if (index > from) {
-      parts.push(entries.keys.slice(from, index));
-      positions.set(entries.positions.subarray(from, index), to);
-      values.set(entries.values.subarray(from, index), to);
-      to += index - from;
+      keys.push(entries.keys.slice(from, index));
+      positions.push(entries.positions.slice(from, index));
+      values.push(entries.values.slice(from, index));
     }
     from = index + 1;
   }
-  return { keys: ([] as number[]).concat(...parts), positions, values };
+  return { keys: joined(keys), positions: joined(positions), values: joined(values) };
+}
+
+function joined(parts: readonly number[][]): number[] {
+  return parts.length === 1 ? (parts[0] ?? []) : ([] as number[]).concat(...parts);
 }
 
 function withInserted(kept: OrderedEntries, arriving: ReadonlyArray<{ key: number; position: number; value: number }>, descending: boolean): OrderedEntries {
-  const length = kept.keys.length + arriving.length;
-  const positions = new Float64Array(length);
-  const values = new Float64Array(length);
-  const parts: number[][] = [];
+  const keys: number[][] = [];
+  const positions: number[][] = [];
+  const values: number[][] = [];
   let from = 0;
-  let to = 0;
   for (const entry of arriving) {
     // The first kept entry that the arriving one precedes; arriving entries are sorted, so this only moves on.
     let lo = from;
@@ -136,19 +136,20 @@ function withInserted(kept: OrderedEntries, arriving: ReadonlyArray<{ key: numbe
       else lo = mid + 1;
     }
     if (lo > from) {
-      parts.push(kept.keys.slice(from, lo));
-      positions.set(kept.positions.subarray(from, lo), to);
-      values.set(kept.values.subarray(from, lo), to);
-      to += lo - from;
+      keys.push(kept.keys.slice(from, lo));
+      positions.push(kept.positions.slice(from, lo));
+      values.push(kept.values.slice(from, lo));
     }
-    parts.push([entry.key]);
-    positions[to] = entry.position;
-    values[to] = entry.value;
-    to++;
+    keys.push([entry.key]);
+    positions.push([entry.position]);
+    values.push([entry.value]);
     from = lo;
   }
-  positions.set(kept.positions.subarray(from), to);
-  values.set(kept.values.subarray(from), to);
   // The kept end goes into concat as it is, copied once.
-  return { keys: ([] as number[]).concat(...parts, from === 0 ? kept.keys : kept.keys.slice(from)), positions, values };
+  const tail = (array: number[]): number[] => (from === 0 ? array : array.slice(from));
+  return {
+    keys: ([] as number[]).concat(...keys, tail(kept.keys)),
+    positions: ([] as number[]).concat(...positions, tail(kept.positions)),
+    values: ([] as number[]).concat(...values, tail(kept.values)),
+  };
 }
