@@ -189,11 +189,11 @@ export class ListStore {
     const tx = this.core.writeLog('a list write');
     const delta = tx.listDelta(property, owner);
     delta.written = true;
+    const removedPositions = match.removed.map((i) => current.pos[i] ?? 0);
     const positions = this.positions(current.pos, match);
     if (positions) {
       const remove = this.sql(property, 'deleteAt', deleteAtSql);
-      for (const i of match.removed) {
-        const position = current.pos[i] ?? 0;
+      for (const position of removedPositions) {
         remove.run([owner, position]);
         delta.removedAt(position);
       }
@@ -222,11 +222,13 @@ export class ListStore {
   /**
    * Positions for the new list: kept entries keep theirs, new ones go evenly
    * between their kept neighbours. Null when some gap is too narrow (the list
-   * is then written anew with even gaps).
+   * is then written anew with even gaps). The old array is edited in place
+   * when the changed part is short: a long list's kept ends are not copied.
    */
-  private positions(oldPos: readonly number[], match: SequenceMatch): number[] | null {
+  private positions(oldPos: number[], match: SequenceMatch): number[] | null {
     const { prefix, suffix, middle, oldLength } = match;
-    const result = oldPos.slice(0, prefix);
+    // Positions of the new list between its kept start and kept end.
+    const result: number[] = [];
     let lower = prefix > 0 ? (oldPos[prefix - 1] ?? 0) : -Infinity;
     const after = suffix > 0 ? (oldPos[oldLength - suffix] ?? 0) : Infinity;
     let c = 0;
@@ -253,10 +255,12 @@ export class ListStore {
       }
       c = end;
     }
-    if (suffix === 0) return result;
-    // One copy of a long kept end.
-    const tail = oldPos.slice(oldLength - suffix);
-    return result.length === 0 ? tail : result.length < 64 ? (tail.unshift(...result), tail) : result.concat(tail);
+    const changedOld = oldLength - suffix - prefix;
+    if (result.length <= 64 && changedOld <= 64) {
+      oldPos.splice(prefix, changedOld, ...result);
+      return oldPos;
+    }
+    return oldPos.slice(0, prefix).concat(result, oldPos.slice(oldLength - suffix));
   }
 
   private setLength(ownerType: TypeInfo, property: PropertyInfo, owner: number, length: number): void {

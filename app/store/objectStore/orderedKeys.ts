@@ -72,15 +72,35 @@ function leavingIndexes(entries: OrderedEntries, change: OrderChange): number[] 
   return found === change.removedPositions.size ? leaving : null;
 }
 
+/** The entries after a commit, and the indexes (ascending) at which entries arrived. */
+export interface AppliedChange {
+  readonly entries: OrderedEntries;
+  readonly arrivedAt: readonly number[];
+  /** Whether entries only arrived: none left, none moved. */
+  readonly onlyArrivals: boolean;
+}
+
+interface Arriving {
+  readonly key: number;
+  readonly position: number;
+  readonly value: number;
+}
+
+/** Up to this many edits (removals and places of arrival) are made by splicing; more rebuild the arrays in one pass. */
+const SPLICE_LIMIT = 4;
+
 /**
- * The entries after a commit, or null when the change cannot be applied
- * (a value that is not a number, a removed position that is not there).
+ * Applies a commit's change. The entries' position and value arrays are
+ * edited in place (they belong to the caller's kept order); the key array is
+ * a new one, since the notice compares it with the one before. Null when the
+ * change cannot be applied (a value that is not a number, a removed position
+ * that is not there); the entries are then left as they were.
  */
-export function applyChange(entries: OrderedEntries, change: OrderChange, descending: boolean): OrderedEntries | null {
+export function applyChange(entries: OrderedEntries, change: OrderChange, descending: boolean): AppliedChange | null {
   const leaving = leavingIndexes(entries, change);
   if (!leaving) return null;
   // Entries that come back: those whose value changed (not removed), and the added ones.
-  const arriving: Array<{ key: number; position: number; value: number }> = [];
+  const arriving: Arriving[] = [];
   for (const index of leaving) {
     const position = entries.positions[index] ?? NaN;
     if (change.removedPositions.has(position)) continue;
@@ -94,62 +114,69 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
     if (value === undefined) return null;
     arriving.push({ key, position, value: value ?? NaN });
   }
-  const kept = without(entries, leaving);
-  if (arriving.length === 0) return kept;
   arriving.sort((a, b) => (precedes(descending, a.value, a.position, b.value, b.position) ? -1 : 1));
-  return withInserted(kept, arriving, descending);
-}
 
-function without(entries: OrderedEntries, leaving: readonly number[]): OrderedEntries {
-  if (leaving.length === 0) return entries;
-  const keys: number[][] = [];
-  const positions: number[][] = [];
-  const values: number[][] = [];
-  let from = 0;
-  for (const index of [...leaving, entries.keys.length]) {
-    if (index > from) {
-      keys.push(entries.keys.slice(from, index));
-      positions.push(entries.positions.slice(from, index));
-      values.push(entries.values.slice(from, index));
-    }
-    from = index + 1;
-  }
-  return { keys: joined(keys), positions: joined(positions), values: joined(values) };
-}
+  const inPlace = leaving.length <= SPLICE_LIMIT;
+  let keys = inPlace ? entries.keys.slice() : removed(entries.keys, leaving);
+  let positions = inPlace ? entries.positions : removed(entries.positions, leaving);
+  let values = inPlace ? entries.values : removed(entries.values, leaving);
+  if (inPlace) for (let i = leaving.length - 1; i >= 0; i--) for (const array of [keys, positions, values]) array.splice(leaving[i] ?? 0, 1);
 
-function joined(parts: readonly number[][]): number[] {
-  return parts.length === 1 ? (parts[0] ?? []) : ([] as number[]).concat(...parts);
-}
-
-function withInserted(kept: OrderedEntries, arriving: ReadonlyArray<{ key: number; position: number; value: number }>, descending: boolean): OrderedEntries {
-  const keys: number[][] = [];
-  const positions: number[][] = [];
-  const values: number[][] = [];
+  // Where each arriving entry goes among the kept ones: the first kept entry it precedes.
+  const places: number[] = [];
   let from = 0;
   for (const entry of arriving) {
-    // The first kept entry that the arriving one precedes; arriving entries are sorted, so this only moves on.
     let lo = from;
-    let hi = kept.keys.length;
+    let hi = keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (precedes(descending, entry.value, entry.position, kept.values[mid] ?? NaN, kept.positions[mid] ?? NaN)) hi = mid;
+      if (precedes(descending, entry.value, entry.position, values[mid] ?? NaN, positions[mid] ?? NaN)) hi = mid;
       else lo = mid + 1;
     }
-    if (lo > from) {
-      keys.push(kept.keys.slice(from, lo));
-      positions.push(kept.positions.slice(from, lo));
-      values.push(kept.values.slice(from, lo));
-    }
-    keys.push([entry.key]);
-    positions.push([entry.position]);
-    values.push([entry.value]);
+    places.push(lo);
     from = lo;
   }
-  // The kept end goes into concat as it is, copied once.
-  const tail = (array: number[]): number[] => (from === 0 ? array : array.slice(from));
-  return {
-    keys: ([] as number[]).concat(...keys, tail(kept.keys)),
-    positions: ([] as number[]).concat(...positions, tail(kept.positions)),
-    values: ([] as number[]).concat(...values, tail(kept.values)),
-  };
+  const arrivedAt = places.map((place, i) => place + i);
+  const groups = new Set(places).size;
+  if (groups <= SPLICE_LIMIT) {
+    for (let i = arriving.length - 1; i >= 0; ) {
+      const place = places[i] ?? 0;
+      let first = i;
+      while (first > 0 && places[first - 1] === place) first--;
+      const group = arriving.slice(first, i + 1);
+      keys.splice(place, 0, ...group.map((e) => e.key));
+      positions.splice(place, 0, ...group.map((e) => e.position));
+      values.splice(place, 0, ...group.map((e) => e.value));
+      i = first - 1;
+    }
+  } else {
+    keys = inserted(keys, places, arriving, (e) => e.key);
+    positions = inserted(positions, places, arriving, (e) => e.position);
+    values = inserted(values, places, arriving, (e) => e.value);
+  }
+  return { entries: { keys, positions, values }, arrivedAt, onlyArrivals: leaving.length === 0 };
+}
+
+/** `array` without the entries at `leaving` (ascending), in one pass of slices. */
+function removed(array: readonly number[], leaving: readonly number[]): number[] {
+  const parts: number[][] = [];
+  let from = 0;
+  for (const index of [...leaving, array.length]) {
+    if (index > from) parts.push(array.slice(from, index));
+    from = index + 1;
+  }
+  return ([] as number[]).concat(...parts);
+}
+
+/** `array` with arriving entries put before the entries at `places` (ascending, one per arriving entry). */
+function inserted(array: readonly number[], places: readonly number[], arriving: readonly Arriving[], pick: (entry: Arriving) => number): number[] {
+  const parts: number[][] = [];
+  let from = 0;
+  places.forEach((place, i) => {
+    if (place > from) parts.push(array.slice(from, place));
+    parts.push([pick(arriving[i] as Arriving)]);
+    from = place;
+  });
+  parts.push(array.slice(from));
+  return ([] as number[]).concat(...parts);
 }

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { RecordBatch, StoreCore } from './core';
-import { Notifier, type CollectionEntry, type NoticeSource } from './notices';
+import { Notifier, type AdvancedKeys, type CollectionEntry, type NoticeSource } from './notices';
 import { applyChange, parseEntries, type OrderedEntries } from './orderedKeys';
 import { parsePredicate } from './predicate';
 import { compileFilter, compileSort, limitClause, newQueryContext, type SortKey } from './query';
@@ -510,18 +510,18 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   }
 
   /** Makes the keys after a commit the baseline (none when a list's owner is gone) and gives them. */
-  advance(log: TxLog): number[] {
-    let next: number[] | null = null;
+  advance(log: TxLog): AdvancedKeys {
+    let next: AdvancedKeys | null = null;
     if (!this.isValid()) {
       this.ordered = null;
-      next = [];
+      next = { keys: [], inserted: null };
     } else if (this.upkeep) {
       next = this.ordered ? this.upkept(this.upkeep, this.ordered, log) : null;
-      next ??= this.readOrdered().keys;
+      next ??= { keys: this.readOrdered().keys, inserted: null };
     } else {
-      next = this.allKeys();
+      next = { keys: this.allKeys(), inserted: null };
     }
-    this.baseline = next;
+    this.baseline = next.keys;
     return next;
   }
 
@@ -546,7 +546,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   }
 
   /** The keys after a commit, worked out from what it changed; null when a query must tell. */
-  private upkept(upkeep: OrderUpkeep, ordered: OrderedEntries, log: TxLog): number[] | null {
+  private upkept(upkeep: OrderUpkeep, ordered: OrderedEntries, log: TxLog): AdvancedKeys | null {
     const { source } = this;
     if (source.kind !== 'list') return null;
     const delta = log.listDeltas.get(source.property)?.get(source.ownerKey);
@@ -560,9 +560,11 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     }
     const changes = (delta ? delta.removed.size + delta.added.size : 0) + resortedKeys.length;
     if (changes > Math.max(UPKEEP_MIN, ordered.keys.length / UPKEEP_SHARE)) return null;
-    let next: OrderedEntries | null = ordered;
-    if (changes > 0) {
-      next = applyChange(
+    if (changes === 0) {
+      this.setKeys(ordered.keys);
+      return { keys: ordered.keys, inserted: [] };
+    }
+    const applied = applyChange(
         ordered,
         {
           removedPositions: delta?.removed ?? NO_POSITIONS,
@@ -575,11 +577,14 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
         },
         upkeep.descending,
       );
-    }
-    if (!next || next.keys.length !== this.core.lists.length(source.owner, source.property, source.ownerKey)) return null;
-    this.ordered = next;
-    this.setKeys(next.keys);
-    return next.keys;
+    if (!applied || applied.entries.keys.length !== this.core.lists.length(source.owner, source.property, source.ownerKey)) return null;
+    const { entries, arrivedAt, onlyArrivals } = applied;
+    this.ordered = entries;
+    this.setKeys(entries.keys);
+    // Records created by this commit were in no list before: their arrival is all that changed.
+    const created = log.inserted.get(target);
+    const onlyNew = onlyArrivals && delta !== undefined && [...delta.added.values()].every((key) => created?.has(key) === true);
+    return { keys: entries.keys, inserted: onlyNew ? arrivedAt : null };
   }
 
   /** After a commit that left the set as it was: the keys of the last notice are still current. */
