@@ -86,7 +86,7 @@ interface Arriving {
   readonly value: number;
 }
 
-/** Up to this many edits (removals and places of arrival) are made by splicing; more rebuild the arrays in one pass. */
+/** Up to this many removals are made by splicing; more rebuild the arrays in one pass. */
 const SPLICE_LIMIT = 4;
 
 /**
@@ -116,11 +116,15 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
   }
   arriving.sort((a, b) => (precedes(descending, a.value, a.position, b.value, b.position) ? -1 : 1));
 
+  // Removals shrink the arrays in place (the key array after one copy, unless arrivals copy it anyway).
   const inPlace = leaving.length <= SPLICE_LIMIT;
-  let keys = inPlace ? entries.keys.slice() : removed(entries.keys, leaving);
+  let keys = inPlace ? (leaving.length > 0 && arriving.length === 0 ? entries.keys.slice() : entries.keys) : removed(entries.keys, leaving);
   let positions = inPlace ? entries.positions : removed(entries.positions, leaving);
   let values = inPlace ? entries.values : removed(entries.values, leaving);
-  if (inPlace) for (let i = leaving.length - 1; i >= 0; i--) for (const array of [keys, positions, values]) array.splice(leaving[i] ?? 0, 1);
+  if (inPlace && leaving.length > 0) {
+    if (keys === entries.keys) keys = keys.slice();
+    for (let i = leaving.length - 1; i >= 0; i--) for (const array of [keys, positions, values]) array.splice(leaving[i] ?? 0, 1);
+  }
 
   // Where each arriving entry goes among the kept ones: the first kept entry it precedes.
   const places: number[] = [];
@@ -137,19 +141,8 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
     from = lo;
   }
   const arrivedAt = places.map((place, i) => place + i);
-  const groups = new Set(places).size;
-  if (groups <= SPLICE_LIMIT) {
-    for (let i = arriving.length - 1; i >= 0; ) {
-      const place = places[i] ?? 0;
-      let first = i;
-      while (first > 0 && places[first - 1] === place) first--;
-      const group = arriving.slice(first, i + 1);
-      keys.splice(place, 0, ...group.map((e) => e.key));
-      positions.splice(place, 0, ...group.map((e) => e.position));
-      values.splice(place, 0, ...group.map((e) => e.value));
-      i = first - 1;
-    }
-  } else {
+  if (arriving.length > 0) {
+    // A new array each: an array grows at its start only by a copy anyway.
     keys = inserted(keys, places, arriving, (e) => e.key);
     positions = inserted(positions, places, arriving, (e) => e.position);
     values = inserted(values, places, arriving, (e) => e.value);
@@ -168,15 +161,25 @@ function removed(array: readonly number[], leaving: readonly number[]): number[]
   return ([] as number[]).concat(...parts);
 }
 
-/** `array` with arriving entries put before the entries at `places` (ascending, one per arriving entry). */
+/**
+ * `array` with arriving entries put before the entries at `places` (ascending,
+ * one per arriving entry), copied once: the arriving entries of one place go in
+ * as one run, and the part after the last place goes into concat as it is.
+ */
 function inserted(array: readonly number[], places: readonly number[], arriving: readonly Arriving[], pick: (entry: Arriving) => number): number[] {
-  const parts: number[][] = [];
+  const parts: Array<readonly number[]> = [];
   let from = 0;
+  let run: number[] = [];
   places.forEach((place, i) => {
-    if (place > from) parts.push(array.slice(from, place));
-    parts.push([pick(arriving[i] as Arriving)]);
-    from = place;
+    if (place > from) {
+      if (run.length > 0) parts.push(run);
+      run = [];
+      parts.push(array.slice(from, place));
+      from = place;
+    }
+    run.push(pick(arriving[i] as Arriving));
   });
-  parts.push(array.slice(from));
-  return ([] as number[]).concat(...parts);
+  if (run.length > 0) parts.push(run);
+  if (parts.length === 1 && from === 0) return run.concat(array);
+  return ([] as number[]).concat(...parts, from === 0 ? array : array.slice(from));
 }
