@@ -492,6 +492,8 @@ export function main(): Promise<void> {
   const counts = [100, 1_000, 10_000];
   console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians; sides interleaved in shuffled rounds)\n');
   console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a listened tab list, the merge of the page included');
+  // A first run, not shown, so that the engine has compiled the code before any size is measured.
+  benchPageWrite(100, 60);
   const writes = new Map<number, number>();
   for (const count of counts) {
     const result = benchPageWrite(count, 120);

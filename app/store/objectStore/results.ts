@@ -532,7 +532,9 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.beforeQuery();
     const row = this.core.get(upkeep.sql, [this.source.ownerKey]);
     const [keys, positions, values] = [row?.[0], row?.[1], row?.[2]];
-    const entries = typeof keys === 'string' && typeof positions === 'string' && typeof values === 'string' ? parseEntries(keys, positions, values) : parseEntries('[]', '[]', '[]');
+    const texts = typeof keys === 'string' && typeof positions === 'string' && typeof values === 'string' ? [keys, positions, values] : ['[]', '[]', '[]'];
+    // A newest-first order holds its positions and values reversed: new records arrive at its start.
+    const entries = parseEntries(texts[0] ?? '[]', texts[1] ?? '[]', texts[2] ?? '[]', upkeep.descending);
     this.setKeys(entries.keys);
     this.ordered = entries;
     return entries;
