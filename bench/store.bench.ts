@@ -2,14 +2,22 @@
  * Object store against hand-written better-sqlite3 statements for the same rows.
  * Run: npx tsx bench/store.bench.ts (or npm run bench -- bench/store.bench.ts)
  *
+ * Sides measured together run in the same rounds, in an order shuffled anew
+ * each round, so that machine noise hits them alike.
+ *
  * 1. Writing one fetched page (10 memberships + 10 materials with 1–3 pictures)
- *    into a tab list of 100, 1,000 and 10,000 stored records, as the list
- *    provider's merge transaction does it (create the tab with the page, then
- *    assign the page followed by the older records).
+ *    into a listened tab list of 100, 1,000 and 10,000 stored records, as the
+ *    list provider's merge transaction does it (the tab without its list, then
+ *    the page put first in the list, followed by the older records in the
+ *    listened view's order), notice included; beside it the raw upserts and the
+ *    former merge (an ordered copy of the list, then the whole list assigned).
  * 2. The first window (10 of 10,000 ordered by `ut` descending) right after open,
  *    with its rows read: the tab's row, and the rows of the ten memberships and
  *    of their materials, against the raw statements that read those rows.
- * 3. A commit into a listened list of 10,000, with its notice.
+ * 3. A commit into a listened list of 10,000 with its notice, against the raw
+ *    upserts and a new read of the ordered id list.
+ * 4. The provider-shaped merge (stale deletes, merge, notice, window read) at
+ *    100, 1,000 and 10,000.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +28,7 @@ import { pathToFileURL } from 'node:url';
 import { createNodeSqlDriver } from '../app/platform/sqlite/nodeDriver';
 import { LocalTables } from '../app/store/localTables';
 import { ContentModel, realmCreateModel, RealmSchemaVersion, type OrvaTabInfoRecord, type OrvaTabMaterialRecord } from '../app/store/model';
-import { ObjectStore, type CollectionChanges } from '../app/store/objectStore';
+import { ObjectStore, type CollectionChanges, type Results } from '../app/store/objectStore';
 
 // Frozen, like the app's own list: stores opened with it share one built schema.
 const schema = Object.freeze([...LocalTables, ...ContentModel]);
@@ -122,8 +130,9 @@ function removePage(store: ObjectStore, page: MembershipValue[]): void {
   });
 }
 
+/** Ten memberships from `start` on, newest first, as the server answers a page. */
 function pageAt(start: number): MembershipValue[] {
-  return Array.from({ length: 10 }, (_, i) => membership(start + i));
+  return Array.from({ length: 10 }, (_, i) => membership(start + 9 - i));
 }
 
 // ---------------------------------------------------------------- raw statements
@@ -187,40 +196,133 @@ class RawStore {
   }
 }
 
+/** One database per side and list size, all measured in the same rounds. */
+interface PageSide {
+  readonly count: number;
+  readonly store: ObjectStore;
+  readonly ordered: Results<OrvaTabMaterialRecord>;
+  readonly notices: CollectionChanges[];
+}
+
 /**
- * Store and raw statements write the same pages in alternating rounds (so that
- * machine noise hits both alike); each page is removed again, untimed, so that
- * the list keeps its size.
+ * A store seeded with `count` memberships and the provider's view of its list:
+ * ordered by `ut`, newest first, with a listener, as a page holds it.
  */
-function benchPageWrite(count: number, rounds: number): { store: number; raw: number; copy: number } {
+function openSide(dir: string, name: string, count: number): PageSide {
+  const store = openStore(join(dir, `${name}.realm`));
+  seedStore(store, count);
+  const ordered = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
+  const notices: CollectionChanges[] = [];
+  ordered.addListener((_list, changes) => {
+    if (notices.length < 4) notices.push(changes);
+  });
+  return { count, store, ordered, notices };
+}
+
+/** The order of the sides in each round, shuffled with a fixed seed so that machine noise hits every side alike. */
+function shuffled<T>(items: readonly T[], round: number): T[] {
+  const out = items.slice();
+  let state = 0x9e3779b9 ^ round;
+  for (let i = out.length - 1; i > 0; i--) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    const j = state % (i + 1);
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+/**
+ * 1. The page write as the provider merges a page: one transaction that writes
+ * the tab without its list and puts the page first in the list, followed by the
+ * older records in the order of the listened view; its notice included. Beside
+ * it the raw upserts, and the former merge (an ordered copy of the old list,
+ * then the tab with the page and the whole list assigned), each on a database
+ * of its own, in shuffled rounds. Every page is removed again, untimed, so that
+ * each list keeps its size.
+ */
+function benchPageWrite(count: number, rounds: number): { store: number; raw: number; old: number } {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-'));
   try {
-    const store = openStore(join(dir, 'store.realm'));
-    seedStore(store, count);
+    const current = openSide(dir, 'store', count);
+    const former = openSide(dir, 'old', count);
     const raw = new RawStore(join(dir, 'raw.db'), true);
     raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
-    const ordered = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
-    const storeTimes: number[] = [];
-    const rawTimes: number[] = [];
-    const copies: number[] = [];
+    const times = { store: [] as number[], raw: [] as number[], old: [] as number[] };
     for (let round = 0; round < rounds; round++) {
       const page = pageAt(1_000_000 + round * 10);
-      let t = performance.now();
-      const older = ordered.slice();
-      copies.push(performance.now() - t);
-      t = performance.now();
-      writePage(store, page, older);
-      storeTimes.push(performance.now() - t);
-      removePage(store, page);
-      t = performance.now();
-      raw.writePage(page);
-      rawTimes.push(performance.now() - t);
-      raw.removePage(page);
+      for (const kind of shuffled(['store', 'raw', 'old'] as const, round)) {
+        const t = performance.now();
+        if (kind === 'raw') {
+          raw.writePage(page);
+          times.raw.push(performance.now() - t);
+          raw.removePage(page);
+        } else if (kind === 'store') {
+          mergePage(current.store, current.ordered, [], page);
+          times.store.push(performance.now() - t);
+          removePage(current.store, page);
+        } else {
+          writePage(former.store, page, former.ordered.slice());
+          times.old.push(performance.now() - t);
+          removePage(former.store, page);
+        }
+      }
     }
-    store.close();
+    current.store.close();
+    former.store.close();
     raw.db.close();
-    const warm = 5;
-    return { store: median(storeTimes.slice(warm)), raw: median(rawTimes.slice(warm)), copy: median(copies.slice(warm)) };
+    const warm = 10;
+    return { store: median(times.store.slice(warm)), raw: median(times.raw.slice(warm)), old: median(times.old.slice(warm)) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The provider's merge transaction: stale records out, the tab without its list, the page first in the list. */
+function mergePage(store: ObjectStore, ordered: Results<OrvaTabMaterialRecord>, stale: readonly object[], page: MembershipValue[]): void {
+  store.write(() => {
+    if (stale.length > 0) store.delete(stale);
+    const owner = store.create<OrvaTabInfoRecord>('OrvaTabInfo', { id: TAB, name: TAB_NAME }, realmCreateModel);
+    owner.orvaTabMaterialsByTid.putFirst(page, ordered);
+  });
+}
+
+// ---------------------------------------------------------------- provider-shaped merge
+
+/**
+ * 4. What the list provider does for one fetched page: every other page finds
+ * two stored records the server no longer has (the two oldest of the page
+ * before, deleted in the same transaction), then the merge, its notice, and
+ * the provider's reads of the new length and its window of 20 with each
+ * record's material. The page before is removed afterwards, untimed, so that
+ * every list keeps its size.
+ */
+function benchProviderMerge(counts: readonly number[], rounds: number): Map<number, number> {
+  const dir = mkdtempSync(join(tmpdir(), 'orva-bench-merge-'));
+  try {
+    const sides = counts.map((count) => openSide(dir, `merge-${count}`, count));
+    const times = new Map<number, number[]>();
+    let check = 0;
+    for (let round = 0; round < rounds; round++) {
+      const page = pageAt(2_000_000 + round * 10);
+      const previous = round > 0 ? pageAt(2_000_000 + (round - 1) * 10) : [];
+      for (const side of shuffled(sides, round)) {
+        const { store, ordered } = side;
+        const stale =
+          round % 2 === 1
+            ? previous.slice(0, 2).flatMap((value) => store.objectForPrimaryKey('OrvaTabMaterial', value.id) ?? [])
+            : [];
+        const t = performance.now();
+        mergePage(store, ordered, stale, page);
+        const length = ordered.length;
+        for (const member of ordered.slice(0, 20)) check += member.id.length + (member.orvaMaterialByMid?.title?.length ?? 0);
+        times.set(side.count, [...(times.get(side.count) ?? []), performance.now() - t]);
+        if (length < side.count) throw new Error('the list lost records');
+        removePage(store, previous);
+      }
+    }
+    for (const side of sides) side.store.close();
+    if (check === 0) throw new Error('nothing read');
+    return new Map(counts.map((count) => [count, median((times.get(count) ?? []).slice(10))]));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -338,32 +440,47 @@ function benchFirstWindow(count: number, rounds: number): WindowFigures {
 
 // ---------------------------------------------------------------- listened commit
 
-function benchListenedCommit(count: number, rounds: number): { commit: number; changes: string } {
+const ORDERED_IDS = 'SELECT id FROM membership WHERE tid = ? ORDER BY ut DESC';
+
+/**
+ * 3. A page committed into a listened list of 10,000, timed until the listener
+ * has its notice, against the raw upserts followed by the ordered id list read
+ * again (what a raw observer of that list would do).
+ */
+function benchListenedCommit(count: number, rounds: number): { store: number; raw: number; changes: string } {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-listen-'));
   try {
-    const store = openStore(join(dir, 'store.realm'));
-    seedStore(store, count);
-    const ordered = tabOf(store).orvaTabMaterialsByTid.sorted('ut', true);
-    let last: CollectionChanges | null = null;
-    ordered.addListener((_list, changes) => {
-      last = changes;
-    });
-    const times: number[] = [];
+    const side = openSide(dir, 'listen', count);
+    const raw = new RawStore(join(dir, 'raw.db'), true);
+    raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+    const orderedIds = raw.db.prepare(ORDERED_IDS).pluck();
+    const times = { store: [] as number[], raw: [] as number[] };
     let seen = '';
     for (let round = 0; round < rounds; round++) {
       const page = pageAt(1_000_000 + round * 10);
-      const older = ordered.slice();
-      last = null;
-      const t = performance.now();
-      writePage(store, page, older);
-      const notice: CollectionChanges | null = last;
-      times.push(performance.now() - t);
-      if (!notice) throw new Error('no notice');
-      seen = `insertions ${(notice as CollectionChanges).insertions.length}`;
-      removePage(store, page);
+      for (const which of shuffled(['store', 'raw'] as const, round)) {
+        if (which === 'raw') {
+          const t = performance.now();
+          raw.writePage(page);
+          const ids = orderedIds.all(TAB);
+          times.raw.push(performance.now() - t);
+          if (ids.length !== count + 10) throw new Error('raw list of the wrong length');
+          raw.removePage(page);
+          continue;
+        }
+        side.notices.length = 0;
+        const t = performance.now();
+        mergePage(side.store, side.ordered, [], page);
+        times.store.push(performance.now() - t);
+        const notice = side.notices[0];
+        if (!notice) throw new Error('no notice');
+        seen = `insertions ${JSON.stringify(notice.insertions)}`;
+        removePage(side.store, page);
+      }
     }
-    store.close();
-    return { commit: median(times.slice(2)), changes: seen };
+    side.store.close();
+    raw.db.close();
+    return { store: median(times.store.slice(5)), raw: median(times.raw.slice(5)), changes: seen };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -372,15 +489,17 @@ function benchListenedCommit(count: number, rounds: number): { commit: number; c
 // ---------------------------------------------------------------- run
 
 export function main(): Promise<void> {
-  const rounds = 80;
-  console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians)\n');
-  console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a tab list');
+  const counts = [100, 1_000, 10_000];
+  console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians; sides interleaved in shuffled rounds)\n');
+  console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a listened tab list, the merge of the page included');
+  // A first run, not shown, so that the engine has compiled the code before any size is measured.
+  benchPageWrite(100, 60);
   const writes = new Map<number, number>();
-  for (const count of [100, 1_000, 10_000]) {
-    const result = benchPageWrite(count, rounds);
+  for (const count of counts) {
+    const result = benchPageWrite(count, 120);
     writes.set(count, result.store);
     console.log(
-      `   list of ${String(count).padStart(6)}: store ${ms(result.store)}, raw ${ms(result.raw)} (${(result.store / result.raw).toFixed(2)}×, goal ≤ 3×); the provider's ordered copy of the list before it: ${ms(result.copy)}`,
+      `   list of ${String(count).padStart(6)}: store ${ms(result.store)}, raw ${ms(result.raw)} (${(result.store / result.raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(result.old)}`,
     );
   }
   const w100 = writes.get(100) ?? NaN;
@@ -396,9 +515,16 @@ export function main(): Promise<void> {
     `   for comparison, one raw query of the four values used: ${ms(window.narrow)} (${(window.store / window.narrow).toFixed(2)}×); open: store ${ms(window.storeOpen)}, raw ${ms(window.rawOpen)}\n`,
   );
 
-  console.log('3. Commit of a page into a listened list of 10,000, with its notice');
-  const listened = benchListenedCommit(10_000, 15);
-  console.log(`   ${ms(listened.commit)} (notice: ${listened.changes})`);
+  console.log('3. Commit of a page into a listened list of 10,000, until its notice is delivered');
+  const listened = benchListenedCommit(10_000, 60);
+  console.log(
+    `   store ${ms(listened.store)} (notice: ${listened.changes}), raw upserts + ordered id list read again ${ms(listened.raw)} (${(listened.store / listened.raw).toFixed(2)}×, goal ≤ 3×)\n`,
+  );
+
+  console.log("4. The list provider's merge of a page: stale records deleted on every other page, merge, notice, length and window of 20 read");
+  const merges = benchProviderMerge(counts, 120);
+  for (const count of counts) console.log(`   list of ${String(count).padStart(6)}: ${ms(merges.get(count) ?? NaN)}`);
+  console.log(`   at 10,000 / at 100: ${((merges.get(10_000) ?? NaN) / (merges.get(100) ?? NaN)).toFixed(2)}× (goal ≤ 1.5×)`);
   return Promise.resolve();
 }
 

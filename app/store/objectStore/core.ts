@@ -253,12 +253,19 @@ export class StoreCore {
   // ---- row keys
 
   allocateKey(type: TypeInfo): number {
+    const next = this.nextKey(type);
+    this.nextKeys.set(type, next + 1);
+    return next;
+  }
+
+  /** The key that the next record of the type will get; every key given out before is smaller. */
+  nextKey(type: TypeInfo): number {
     let next = this.nextKeys.get(type);
     if (next === undefined) {
       const max = this.prepared(type, 'maxKey', maxKeySql).get()?.[0];
       next = typeof max === 'number' ? max + 1 : 1;
+      this.nextKeys.set(type, next);
     }
-    this.nextKeys.set(type, next + 1);
     return next;
   }
 

@@ -129,6 +129,11 @@ export class ListStore {
     return (this.pending.get(property)?.size ?? 0) > 0;
   }
 
+  /** Whether a list assigned in this transaction is still to be written. */
+  isPending(property: PropertyInfo, owner: number): boolean {
+    return this.pending.get(property)?.has(owner) === true;
+  }
+
   /** Replaces a list's contents; written to SQL at the latest when the transaction commits. */
   assign(ownerType: TypeInfo, property: PropertyInfo, owner: number, targets: number[]): void {
     let byOwner = this.pending.get(property);
@@ -182,14 +187,25 @@ export class ListStore {
     const match = matchSequences(current.targets, next);
     if (match.unchanged) return;
     const tx = this.core.writeLog('a list write');
+    const delta = tx.listDelta(property, owner);
+    delta.written = true;
+    const removedPositions = match.removed.map((i) => current.pos[i] ?? 0);
     const positions = this.positions(current.pos, match);
     if (positions) {
       const remove = this.sql(property, 'deleteAt', deleteAtSql);
-      for (const i of match.removed) remove.run([owner, current.pos[i] ?? 0]);
-      for (const j of match.added) this.insert(property, owner, positions[j] ?? 0, next[j] ?? 0);
+      for (const position of removedPositions) {
+        remove.run([owner, position]);
+        delta.removedAt(position);
+      }
+      for (const j of match.added) {
+        const position = positions[j] ?? 0;
+        this.insert(property, owner, position, next[j] ?? 0);
+        delta.addedAt(position, next[j] ?? 0);
+      }
     } else {
       this.sql(property, 'deleteOwner', deleteOwnerSql).run([owner]);
       for (let j = 0; j < next.length; j++) this.insert(property, owner, j * GAP, next[j] ?? 0);
+      delta.rewritten = true;
     }
     const target = property.target;
     if (target && !target.primaryKey) {
@@ -206,11 +222,13 @@ export class ListStore {
   /**
    * Positions for the new list: kept entries keep theirs, new ones go evenly
    * between their kept neighbours. Null when some gap is too narrow (the list
-   * is then written anew with even gaps).
+   * is then written anew with even gaps). The old array is edited in place
+   * when the changed part is short: a long list's kept ends are not copied.
    */
-  private positions(oldPos: readonly number[], match: SequenceMatch): number[] | null {
+  private positions(oldPos: number[], match: SequenceMatch): number[] | null {
     const { prefix, suffix, middle, oldLength } = match;
-    const result = oldPos.slice(0, prefix);
+    // Positions of the new list between its kept start and kept end.
+    const result: number[] = [];
     let lower = prefix > 0 ? (oldPos[prefix - 1] ?? 0) : -Infinity;
     const after = suffix > 0 ? (oldPos[oldLength - suffix] ?? 0) : Infinity;
     let c = 0;
@@ -237,7 +255,12 @@ export class ListStore {
       }
       c = end;
     }
-    return suffix > 0 ? result.concat(oldPos.slice(oldLength - suffix)) : result;
+    const changedOld = oldLength - suffix - prefix;
+    if (result.length <= 64 && changedOld <= 64) {
+      oldPos.splice(prefix, changedOld, ...result);
+      return oldPos;
+    }
+    return oldPos.slice(0, prefix).concat(result, oldPos.slice(oldLength - suffix));
   }
 
   private setLength(ownerType: TypeInfo, property: PropertyInfo, owner: number, length: number): void {
@@ -253,14 +276,19 @@ export class ListStore {
     const tx = this.core.writeLog('a delete');
     this.sql(property, 'deleteTarget', deleteTargetSql).run([target]);
     const removedPerOwner = new Map<number, number>();
-    for (const [owner] of rows) removedPerOwner.set(Number(owner), (removedPerOwner.get(Number(owner)) ?? 0) + 1);
+    for (const [owner, position] of rows) {
+      removedPerOwner.set(Number(owner), (removedPerOwner.get(Number(owner)) ?? 0) + 1);
+      tx.listDelta(property, Number(owner)).removedAt(Number(position));
+    }
     for (const [owner, removed] of removedPerOwner) {
       const cached = this.content.get(property)?.get(owner);
       if (cached) {
-        const keep = cached.targets.map((t) => t !== target);
+        // A native scan per occurrence: a record is rarely in a list more than once.
+        for (let i = cached.targets.lastIndexOf(target); i >= 0; i = i > 0 ? cached.targets.lastIndexOf(target, i - 1) : -1) {
+          cached.targets.splice(i, 1);
+          cached.pos.splice(i, 1);
+        }
         this.cachedEntries -= removed;
-        cached.pos = cached.pos.filter((_, i) => keep[i]);
-        cached.targets = cached.targets.filter((_, i) => keep[i]);
       }
       const row = this.core.row(ownerType, owner);
       this.setLength(ownerType, property, owner, Math.max(0, Number(row?.[property.rowIndex] ?? removed) - removed));
@@ -279,6 +307,7 @@ export class ListStore {
     }
     this.forget(property, owner);
     this.sql(property, 'deleteOwner', deleteOwnerSql).run([owner]);
+    tx.listDelta(property, owner).rewritten = true;
     this.core.bump(property);
   }
 

@@ -1,5 +1,5 @@
 import { logError } from '../../common/log';
-import type { LinkedChanges } from './linkedChanges';
+import type { LinkedChanges, ModifiedSet } from './linkedChanges';
 import type { TypeInfo } from './schema';
 import { keptOld, matchSequences } from './sequence';
 import type { TxLog } from './txlog';
@@ -18,6 +18,16 @@ export interface CollectionEntry<T> {
   active: boolean;
 }
 
+/**
+ * The keys of a result set after a commit. `inserted` is set when they are the
+ * keys before with new records inserted at these indexes (ascending) and
+ * nothing else changed: the notice then needs no comparison of the two.
+ */
+export interface AdvancedKeys {
+  readonly keys: number[];
+  readonly inserted: readonly number[] | null;
+}
+
 /** What the notifier needs of a result set with listeners. */
 export interface NoticeSource {
   readonly recordType: TypeInfo;
@@ -25,7 +35,8 @@ export interface NoticeSource {
   readonly linkAvoid: TypeInfo | null;
   baseline: number[];
   affectedBy(log: TxLog): boolean;
-  keysForNotice(): number[];
+  /** Makes the keys after the commit the baseline, and gives them. */
+  advance(log: TxLog): AdvancedKeys;
   keepBaseline(): void;
   /** One call per listener, to run in the delivery round. */
   deliveries(changes: CollectionChanges): Array<() => void>;
@@ -55,6 +66,23 @@ function call(operation: string, fn: () => void): void {
   } catch (error) {
     logError(operation, error);
   }
+}
+
+/** The notice of keys that only gained new records, at `inserted` (ascending). */
+function insertedOnly(after: readonly number[], inserted: readonly number[], modified: ModifiedSet): CollectionChanges | null {
+  const modifications: number[] = [];
+  if (!modified.empty) {
+    let next = 0;
+    for (let j = 0; j < after.length; j++) {
+      if (inserted[next] === j) {
+        next++;
+        continue;
+      }
+      if (modified.has(after[j] ?? -1)) modifications.push(j);
+    }
+  }
+  if (inserted.length === 0 && modifications.length === 0) return null;
+  return { insertions: inserted.slice(), deletions: [], modifications };
 }
 
 export class Notifier {
@@ -143,8 +171,8 @@ export class Notifier {
       for (let i = 0; i < before.length; i++) if (modified.has(before[i] ?? -1)) modifications.push(i);
       return modifications.length > 0 ? { insertions: [], deletions: [], modifications } : null;
     }
-    const after = source.keysForNotice();
-    source.baseline = after;
+    const { keys: after, inserted } = source.advance(log);
+    if (inserted) return insertedOnly(after, inserted, modified);
     const match = matchSequences(before, after);
     const modifications: number[] = [];
     if (!modified.empty) {

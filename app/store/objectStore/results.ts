@@ -1,9 +1,10 @@
 import type { SqlValue } from '../../platform/sqlite/types';
 import type { RecordBatch, StoreCore } from './core';
-import { Notifier, type CollectionEntry, type NoticeSource } from './notices';
+import { Notifier, type AdvancedKeys, type CollectionEntry, type NoticeSource } from './notices';
+import { applyChange, parseEntries, type OrderedEntries } from './orderedKeys';
 import { parsePredicate } from './predicate';
 import { compileFilter, compileSort, limitClause, newQueryContext, type SortKey } from './query';
-import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
+import { ROW_KEY, type PropertyInfo, type SortCopy, type TypeInfo } from './schema';
 import type { TxLog } from './txlog';
 import type { CollectionChanges, CollectionListener, Results, SortDescriptor } from './types';
 import { putFirstInList } from './writer';
@@ -12,7 +13,8 @@ import { putFirstInList } from './writer';
  * Live result sets and list properties. A result set is a query (type or
  * list, predicates, sort) that runs again whenever a table it reads has
  * changed since its last run; the key list of a set with listeners is kept
- * for the change notices.
+ * for the change notices, and for a list ordered by one copied sort value it
+ * is brought up to date from what each commit changed, without the query.
  */
 
 export type Source =
@@ -44,6 +46,25 @@ interface Compiled {
 
 /** Windows up to this size read their rows with their keys. */
 const WINDOW_ROWS_LIMIT = 64;
+
+/**
+ * A listened list ordered by one copied sort value, without a filter: after a
+ * commit its keys are worked out from what the commit changed (see
+ * orderedKeys), unless the commit rewrote the list or changed more entries
+ * than UPKEEP_SHARE of it (at least UPKEEP_MIN), when the query runs again.
+ */
+interface OrderUpkeep {
+  readonly copy: SortCopy;
+  readonly descending: boolean;
+  /** The ordered keys with their positions and values, as three JSON arrays. */
+  readonly sql: string;
+}
+
+/** Sort values held as numbers, which compare in memory exactly as in SQLite. */
+const NUMERIC_KINDS: ReadonlySet<string> = new Set(['int', 'double', 'date', 'bool']);
+const UPKEEP_MIN = 64;
+const UPKEEP_SHARE = 8;
+const NO_POSITIONS: ReadonlySet<number> = new Set();
 
 /**
  * What a window reads with its keys: its records' own rows and, for a list,
@@ -137,6 +158,9 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   readonly entries: CollectionEntry<T>[] = [];
   /** Keys as of the last notice (set while listeners exist). */
   baseline: number[] = [];
+  private readonly upkeep: OrderUpkeep | null;
+  /** The baseline's entries with their positions and sort values (for upkeep). */
+  private ordered: OrderedEntries | null = null;
 
   constructor(core: StoreCore, source: Source, filters: readonly Filter[], sortKeys: readonly SortKey[] | null) {
     this.core = core;
@@ -149,6 +173,20 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     // A filter or sort is compiled at once, so that a bad predicate or key throws here; a bare
     // type or list, often only a step towards one, and a primary key lookup compile when needed.
     if ((filters.length > 0 || sortKeys !== null) && this.primaryKeyValue === undefined) this.compiledQuery = this.compile();
+    this.upkeep = this.upkeepPlan();
+  }
+
+  private upkeepPlan(): OrderUpkeep | null {
+    const { source, sortKeys } = this;
+    const key = sortKeys?.length === 1 ? sortKeys[0] : undefined;
+    if (source.kind !== 'list' || this.filters.length > 0 || !key || key.path.length !== 1) return null;
+    const copy = source.property.sortCopies.find((c) => c.property.name === key.path[0]);
+    if (!copy || !NUMERIC_KINDS.has(copy.property.kind)) return null;
+    const { order } = this.compiled;
+    const sql =
+      'SELECT json_group_array(k), json_group_array(p), json_group_array(v) FROM ' +
+      `(SELECT l.target AS k, l.pos AS p, l.${copy.column} AS v FROM ${source.property.listTable ?? ''} AS l WHERE l.owner = ? ORDER BY ${order})`;
+    return { copy, descending: !key.ascending, sql };
   }
 
   private get compiled(): Compiled {
@@ -384,10 +422,31 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
       if (!other || other.kind !== 'list' || other.property !== source.property || other.ownerKey !== source.ownerKey) {
         throw new Error('putFirst: the order must be a view of the same list');
       }
-      rest = (order as ResultsImpl<T>).allKeys().slice();
+      rest = (order as ResultsImpl<T>).keysBeforeWrites();
     }
     this.checkOwner();
     putFirstInList(this.core, source.owner, source.ownerKey, source.property, items, rest);
+  }
+
+  /**
+   * Inside a write: the keys as the transaction sees them, except that records
+   * it deleted may still be among them. A view with listeners gives the keys of
+   * the last commit when the transaction can only have deleted records from
+   * it, without a query.
+   */
+  private keysBeforeWrites(): readonly number[] {
+    const { source } = this;
+    const tx = this.core.tx;
+    if (!tx || this.entries.length === 0 || source.kind !== 'list' || this.core.lists.isPending(source.property, source.ownerKey)) {
+      return this.allKeys();
+    }
+    const delta = tx.listDeltas.get(source.property)?.get(source.ownerKey);
+    if (delta && (delta.written || delta.rewritten)) return this.allKeys();
+    for (const [type, properties] of this.compiled.deps) {
+      const changed = tx.columns.get(type);
+      if (changed) for (const name of properties) if (changed.has(name)) return this.allKeys();
+    }
+    return this.baseline;
   }
 
   isValid(): boolean {
@@ -404,7 +463,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.core.tx) throw new Error('listeners cannot be added inside a write transaction');
     if (this.entries.some((e) => e.listener === listener)) return;
     if (this.entries.length === 0) {
-      this.baseline = this.isValid() ? this.allKeys().slice() : [];
+      this.baseline = this.isValid() ? (this.upkeep ? this.readOrdered().keys : this.allKeys()) : [];
       this.core.notifier.watch(this);
     }
     const entry: CollectionEntry<T> = { listener, initialPending: true, active: true };
@@ -417,13 +476,18 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (index < 0) return;
     const [entry] = this.entries.splice(index, 1);
     if (entry) entry.active = false;
-    if (this.entries.length === 0) this.core.notifier.unwatch(this);
+    if (this.entries.length === 0) this.unwatch();
   }
 
   removeAllListeners(): void {
     for (const entry of this.entries) entry.active = false;
     this.entries.length = 0;
+    this.unwatch();
+  }
+
+  private unwatch(): void {
     this.core.notifier.unwatch(this);
+    this.ordered = null;
   }
 
   // ---- for change notices
@@ -445,16 +509,89 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     return false;
   }
 
-  /** The keys after a commit, or none when a list's owner is gone. */
-  keysForNotice(): number[] {
-    return this.isValid() ? this.allKeys().slice() : [];
+  /** Makes the keys after a commit the baseline (none when a list's owner is gone) and gives them. */
+  advance(log: TxLog): AdvancedKeys {
+    let next: AdvancedKeys | null = null;
+    if (!this.isValid()) {
+      this.ordered = null;
+      next = { keys: [], inserted: null };
+    } else if (this.upkeep) {
+      next = this.ordered ? this.upkept(this.upkeep, this.ordered, log) : null;
+      next ??= { keys: this.readOrdered().keys, inserted: null };
+    } else {
+      next = { keys: this.allKeys(), inserted: null };
+    }
+    this.baseline = next.keys;
+    return next;
+  }
+
+  /** Reads the ordered entries with a query: the keys, and for upkeep their positions and values. */
+  private readOrdered(): OrderedEntries {
+    const upkeep = this.upkeep;
+    if (!upkeep || this.source.kind !== 'list') throw new Error('the view keeps no ordered entries');
+    this.beforeQuery();
+    const row = this.core.get(upkeep.sql, [this.source.ownerKey]);
+    const [keys, positions, values] = [row?.[0], row?.[1], row?.[2]];
+    const texts = typeof keys === 'string' && typeof positions === 'string' && typeof values === 'string' ? [keys, positions, values] : ['[]', '[]', '[]'];
+    // A newest-first order holds its positions and values reversed: new records arrive at its start.
+    const entries = parseEntries(texts[0] ?? '[]', texts[1] ?? '[]', texts[2] ?? '[]', upkeep.descending);
+    this.setKeys(entries.keys);
+    this.ordered = entries;
+    return entries;
+  }
+
+  /** Stamps the cache as current with these keys. */
+  private setKeys(keys: number[]): void {
+    this.fresh();
+    this.keys = keys;
+    this.count = null;
+  }
+
+  /** The keys after a commit, worked out from what it changed; null when a query must tell. */
+  private upkept(upkeep: OrderUpkeep, ordered: OrderedEntries, log: TxLog): AdvancedKeys | null {
+    const { source } = this;
+    if (source.kind !== 'list') return null;
+    const delta = log.listDeltas.get(source.property)?.get(source.ownerKey);
+    if (delta?.rewritten) return null;
+    const target = source.type;
+    const { property } = upkeep.copy;
+    const resortedKeys: number[] = [];
+    const modified = log.modified.get(target);
+    if (modified && log.columns.get(target)?.has(property.name)) {
+      for (const [key, names] of modified) if (names.has(property.name)) resortedKeys.push(key);
+    }
+    const changes = (delta ? delta.removed.size + delta.added.size : 0) + resortedKeys.length;
+    if (changes > Math.max(UPKEEP_MIN, ordered.keys.length / UPKEEP_SHARE)) return null;
+    if (changes === 0) {
+      this.setKeys(ordered.keys);
+      return { keys: ordered.keys, inserted: [] };
+    }
+    const applied = applyChange(
+        ordered,
+        {
+          removedPositions: delta?.removed ?? NO_POSITIONS,
+          resortedKeys,
+          added: delta ? [...delta.added] : [],
+          valueOf: (key) => {
+            const value = this.core.row(target, key)?.[property.rowIndex];
+            return value === null ? null : typeof value === 'number' ? value : undefined;
+          },
+        },
+        upkeep.descending,
+      );
+    if (!applied || applied.entries.keys.length !== this.core.lists.length(source.owner, source.property, source.ownerKey)) return null;
+    const { entries, arrivedAt, onlyArrivals } = applied;
+    this.ordered = entries;
+    this.setKeys(entries.keys);
+    // Records created by this commit were in no list before: their arrival is all that changed.
+    const created = log.inserted.get(target);
+    const onlyNew = onlyArrivals && delta !== undefined && [...delta.added.values()].every((key) => created?.has(key) === true);
+    return { keys: entries.keys, inserted: onlyNew ? arrivedAt : null };
   }
 
   /** After a commit that left the set as it was: the keys of the last notice are still current. */
   keepBaseline(): void {
-    this.fresh();
-    this.keys = this.baseline.slice();
-    this.count = null;
+    this.setKeys(this.baseline);
   }
 
   deliveries(changes: CollectionChanges): Array<() => void> {
@@ -464,6 +601,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   deactivate(): void {
     for (const entry of this.entries) entry.active = false;
     this.entries.length = 0;
+    this.ordered = null;
   }
 }
 

@@ -1,5 +1,29 @@
 import type { PropertyInfo, TypeInfo } from './schema';
 
+/**
+ * The entries of one list that a transaction changed, by position (positions
+ * are unique within a list and kept while an entry stays).
+ */
+export class ListDelta {
+  /** Positions that held an entry when the transaction began and hold it no longer. */
+  readonly removed = new Set<number>();
+  /** Entries at positions that are new in this transaction: position, then key. */
+  readonly added = new Map<number, number>();
+  /** Whether an assigned list was written (not only records deleted from it). */
+  written = false;
+  /** Whether the whole list was written anew, every position changed. */
+  rewritten = false;
+
+  removedAt(position: number): void {
+    if (this.added.has(position)) this.added.delete(position);
+    else this.removed.add(position);
+  }
+
+  addedAt(position: number, key: number): void {
+    this.added.set(position, key);
+  }
+}
+
 /** What one write transaction changed, for change notices and cache upkeep. */
 export class TxLog {
   /** Types whose set of rows changed (a record was created or deleted). */
@@ -8,6 +32,8 @@ export class TxLog {
   readonly columns = new Map<TypeInfo, Set<string>>();
   /** Owners whose list changed, per list property. */
   readonly lists = new Map<PropertyInfo, Set<number>>();
+  /** The changed entries of each changed list, per list property and owner. */
+  readonly listDeltas = new Map<PropertyInfo, Map<number, ListDelta>>();
   /** Records that existed before and whose own properties changed, with those properties. */
   readonly modified = new Map<TypeInfo, Map<number, Set<string>>>();
   readonly inserted = new Map<TypeInfo, Set<number>>();
@@ -32,6 +58,14 @@ export class TxLog {
     if (!owners) this.lists.set(property, (owners = new Set()));
     owners.add(key);
     this.changed(owner, key, property.name);
+  }
+
+  listDelta(property: PropertyInfo, owner: number): ListDelta {
+    let byOwner = this.listDeltas.get(property);
+    if (!byOwner) this.listDeltas.set(property, (byOwner = new Map()));
+    let delta = byOwner.get(owner);
+    if (!delta) byOwner.set(owner, (delta = new ListDelta()));
+    return delta;
   }
 
   insertedRecord(type: TypeInfo, key: number): void {

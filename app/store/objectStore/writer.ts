@@ -220,13 +220,43 @@ export function putFirstInList(
 ): void {
   core.writeLog('list.putFirst');
   if (items === null) throw new TypeError(`${type.name}.${property.name}.putFirst: expected a list, got null`);
-  const first = listKeys(core, type, property, items);
   const target = property.target;
   if (!target) throw new Error(`${type.name}.${property.name} is not a list`);
-  const taken = new Set(first);
-  const next = first.slice();
-  for (const restKey of rest) if (!taken.has(restKey) && core.isLive(target, restKey)) next.push(restKey);
-  core.lists.assign(type, property, key, next);
+  // Row keys only grow: records that writing the items creates have keys from here on, and are not in the rest.
+  const firstNew = core.nextKey(target);
+  const first = listKeys(core, type, property, items);
+  const taken = new Set<number>();
+  for (const firstKey of first) if (firstKey < firstNew) taken.add(firstKey);
+  // The rest was live when it was read, or at the last commit: only this transaction's deletes can have left it.
+  const deletedNow = core.writeLog('list.putFirst').deleted.get(target);
+  core.lists.assign(type, property, key, first.concat(restWithout(rest, taken, deletedNow)));
+}
+
+/** Up to this many left-out keys are found by native scans of the rest, which beat a set lookup per element. */
+const SCANNED_KEYS = 32;
+
+/** `rest` without the keys of either set, in order. */
+function restWithout(rest: readonly number[], taken: ReadonlySet<number>, deleted: ReadonlySet<number> | undefined): readonly number[] {
+  const deletedCount = deleted?.size ?? 0;
+  if (taken.size + deletedCount > SCANNED_KEYS) {
+    return rest.filter((key) => !taken.has(key) && deleted?.has(key) !== true);
+  }
+  const left: number[] = [];
+  const scan = (key: number): void => {
+    for (let i = rest.indexOf(key); i >= 0; i = rest.indexOf(key, i + 1)) left.push(i);
+  };
+  taken.forEach(scan);
+  deleted?.forEach(scan);
+  if (left.length === 0) return rest;
+  left.sort((a, b) => a - b);
+  const parts: number[][] = [];
+  let from = 0;
+  for (const index of left) {
+    if (index > from) parts.push(rest.slice(from, index));
+    from = index + 1;
+  }
+  parts.push(rest.slice(from));
+  return ([] as number[]).concat(...parts);
 }
 
 function setColumn(core: StoreCore, type: TypeInfo, property: PropertyInfo, key: number, value: SqlValue): void {
