@@ -716,6 +716,28 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
     });
   });
 
+  describe('filters on a list by a value the list keeps a copy of', () => {
+    it.each([
+      ['ut > $0', [at(2)], (m: number | null) => m !== null && m > 2],
+      ['ut < $0', [at(3)], (m: number | null) => m !== null && m < 3],
+      ['ut > $0 AND ut < $1', [at(1), at(4)], (m: number | null) => m !== null && m > 1 && m < 4],
+      ['ut == $0', [at(2)], (m: number | null) => m === 2],
+      ['ut == $0', [null], (m: number | null) => m === null],
+    ])('%s reads the same records as the records themselves give', (predicate, args, expected: (minutes: number | null) => boolean) => {
+      const minutes = [5, 1, null, 3, 2, 4, 2];
+      writeTab(minutes.map((m, i) => ({ id: `m${i}`, ...(m === null ? {} : { ut: at(m) }), orvaMaterialByMid: { id: `M${i}` } })));
+      const list = tab().orvaTabMaterialsByTid.sorted('ut', true);
+      const want = list.slice().filter((r) => expected(r.ut === null ? null : (r.ut.getTime() - Date.UTC(2020, 3, 21)) / 60_000));
+      expect(ids(list.filtered(predicate, ...args))).toEqual(ids(want));
+      // A later change of a record's value reaches the copy the filter reads.
+      store.write(() => {
+        (list.at(0) as unknown as Record<string, unknown>).ut = at(0);
+      });
+      const again = list.slice().filter((r) => expected(r.ut === null ? null : (r.ut.getTime() - Date.UTC(2020, 3, 21)) / 60_000));
+      expect(ids(list.filtered(predicate, ...args))).toEqual(ids(again));
+    });
+  });
+
   describe('putting records first in a list', () => {
     it.each([
       ['new records before the rest, in the order given', ['x', 'y'], ['x', 'y', 'c', 'b', 'a']],

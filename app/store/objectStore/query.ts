@@ -25,10 +25,16 @@ export interface QueryContext {
   readonly joinAliases: Map<string, { alias: string; type: TypeInfo }>;
   /** Properties that the query reads, per type: a change of one of them can change the result. */
   readonly deps: Map<TypeInfo, Set<string>>;
+  /**
+   * For a list: the base type's properties that the list table keeps copies
+   * of, with the copy's column. A comparison of such a property reads the copy,
+   * which the list's index orders, instead of the record's own table.
+   */
+  readonly copied: ReadonlyMap<string, string>;
 }
 
-export function newQueryContext(base: TypeInfo, resolveRecord: RecordResolver): QueryContext {
-  return { base, resolveRecord, joins: [], joinAliases: new Map(), deps: new Map() };
+export function newQueryContext(base: TypeInfo, resolveRecord: RecordResolver, copied: ReadonlyMap<string, string> = new Map()): QueryContext {
+  return { base, resolveRecord, joins: [], joinAliases: new Map(), deps: new Map(), copied };
 }
 
 function addDep(ctx: QueryContext, type: TypeInfo, property: string): void {
@@ -41,6 +47,8 @@ interface Resolved {
   readonly alias: string;
   readonly property: PropertyInfo;
   readonly type: TypeInfo;
+  /** The SQL column the value is read from. */
+  readonly column: string;
 }
 
 /** Resolves a key path to the table alias and property it ends at, adding joins for its links. */
@@ -53,7 +61,10 @@ function resolvePath(ctx: QueryContext, path: readonly string[], fail: (detail: 
     const property = type.byName.get(name);
     if (!property) throw fail(`${type.name} has no property '${name}'`);
     addDep(ctx, type, name);
-    if (i === path.length - 1) return { alias, property, type };
+    if (i === path.length - 1) {
+      const copy = i === 0 ? ctx.copied.get(name) : undefined;
+      return { alias, property, type, column: copy ?? `${alias}.${property.column}` };
+    }
     if (property.kind === 'list') {
       throw fail(`the key path '${path.join('.')}' goes through the list ${type.name}.${name}; lists cannot be compared`);
     }
@@ -139,7 +150,7 @@ function compileCompare(
   }
   if (left.kind !== 'path') throw fail('a comparison needs a property');
   const a = resolvePath(ctx, left.path, fail);
-  const column = `${a.alias}.${a.property.column}`;
+  const column = a.column;
   if (a.property.kind === 'list') throw fail(`${a.type.name}.${a.property.name} is a list and cannot be compared`);
   if (isOrdering(op) && (a.property.kind === 'bool' || a.property.kind === 'link')) {
     throw fail(`${a.type.name}.${a.property.name} cannot be compared with ${op}`);
@@ -149,7 +160,7 @@ function compileCompare(
     if (b.property.kind !== a.property.kind || (a.property.kind === 'link' && a.property.target !== b.property.target)) {
       throw fail(`${a.type.name}.${a.property.name} and ${b.type.name}.${b.property.name} have different types`);
     }
-    const other = `${b.alias}.${b.property.column}`;
+    const other = b.column;
     if (op === '==') return `${column} IS ${other}`;
     if (op === '!=') return `${column} IS NOT ${other}`;
     return `${column} ${SQL_OP[op]} ${other}`;

@@ -207,7 +207,8 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
 
   private compile(): Compiled {
     const { source } = this;
-    const ctx = newQueryContext(source.type, this.core.recordOf);
+    const copied = new Map(source.kind === 'list' ? source.property.sortCopies.map((c) => [c.property.name, `l.${c.column}`] as const) : []);
+    const ctx = newQueryContext(source.type, this.core.recordOf, copied);
     const conditions: string[] = [];
     const filterParams: SqlValue[] = [];
     for (const filter of this.filters) {
