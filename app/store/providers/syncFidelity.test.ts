@@ -506,7 +506,9 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
   for (const plan of written) {
     for (const node of plan.page) {
       const stored = store.objects('OrvaTabMaterial').filtered(`id == "${String(node.id)}"`).at(0) as StoreRecord | undefined;
-      expect(stored, `${where}: ${String(node.id)} of ${scopeName(plan.scope as Scope)} is stored`).toBeDefined();
+      // A later page whose boundary came from before an edit may take it for stale (the rule trusts that boundary).
+      if (!stored && written.some((later) => later.query.delivered > plan.query.delivered && later.scope?.tab === plan.scope?.tab && trustsOldBoundary(later) && removableBy(later, node))) continue;
+      expect(stored, `${where}: ${String(node.id)} of ${scopeName(plan.scope as Scope)} is stored; ${describePlans(stepPlans)}`).toBeDefined();
       if (!stored) continue;
       expect(millis(stored.ut), `${where}: ut of ${String(node.id)}`).toBe(millis(node.ut));
       for (const key of ['tid', 'mid'] as const) if (key in node) expect(stored[key], `${where}: ${key} of ${String(node.id)}`).toBe(node[key]);
@@ -553,13 +555,11 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
       // The server no longer holds it in that range (it is gone, or has moved out of the range), or
       // the range's upper end came from a page fetched before an edit, which the rule trusts.
       const server = await serverOf(scope);
-      const oldBoundary = plan.boundary !== undefined && plan.boundary.epoch < plan.epoch;
+      const oldBoundary = trustsOldBoundary(plan);
       if (!server.has(id) || !inRange(rangeOf(plan), server.get(id) ?? null) || oldBoundary) justified = true;
     }
     if (!justified) {
-      const plansText = stepPlans
-        .map((p) => `${p.query.root}@${p.offset} ${p.written ? 'written' : 'refused'} ${p.scope ? scopeName(p.scope) : ''} boundary ${p.boundary?.ut ?? '-'} page ${p.page.length} [${millis(p.page[0]?.ut)}..${millis(p.page.at(-1)?.ut)}]`)
-        .join('; ');
+      const plansText = describePlans(stepPlans);
       expect.fail(`${where}: ${id} (ut ${was.ut}, in tabs ${was.tabs.join(', ')}, tid ${String(was.tid)}, year ${String(was.year)}) was deleted outside the range of every answer written in this step: ${plansText}`);
     }
   }
@@ -590,4 +590,22 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
     const stored = store.objects('OrvaCollectionInfo').filtered(`id == "${under.id}"`).at(0);
     expect(under.shown, `${where}: ${under.name} shows the stored record`).toEqual(collectionShown(stored ?? null));
   }
+}
+
+function trustsOldBoundary(plan: Plan): boolean {
+  return plan.boundary !== undefined && plan.boundary.epoch < plan.epoch;
+}
+
+/** Whether a written page's range holds this answered record without the page holding it. */
+function removableBy(plan: Plan, node: Record<string, unknown>): boolean {
+  return !plan.page.some((n) => n.id === node.id) && inRange(rangeOf(plan), millis(node.ut));
+}
+
+function describePlans(plans: Plan[]): string {
+  return plans
+    .map(
+      (p) =>
+        `#${p.query.delivered} ${p.query.root}@${p.offset} run ${p.run} ${p.written ? 'written' : 'refused'} ${p.scope ? scopeName(p.scope) : ''} boundary ${p.boundary?.ut ?? '-'} page ${p.page.length} [${millis(p.page[0]?.ut)}..${millis(p.page.at(-1)?.ut)}]`,
+    )
+    .join('; ');
 }
