@@ -110,6 +110,44 @@ describe('listened lists ordered by one sort value', () => {
     expect(statements.filter((sql) => sql.includes('json_group_array'))).toEqual([]);
   });
 
+  // Stored as a, b, x, c, x (newest first by ut: c, x, x, b, a).
+  it.each<[string, () => void]>([
+    ['a sort value changes and the record keeps its place', () => {
+      const b = store.objectForPrimaryKey<OrvaTabMaterialRecord>('OrvaTabMaterial', 'm2');
+      if (b) b.ut = new Date(BASE + 2.5 * 60_000);
+    }],
+    ['two records change places by their values', () => {
+      for (const [id, minutes] of [['m1', 4], ['m2', 0]] as const) {
+        const record = store.objectForPrimaryKey<OrvaTabMaterialRecord>('OrvaTabMaterial', id);
+        if (record) record.ut = new Date(BASE + minutes * 60_000);
+      }
+    }],
+    ['a record listed twice loses its first entry to an assignment', () => {
+      const current = tab().orvaTabMaterialsByTid.slice();
+      current.splice(2, 1);
+      tab().orvaTabMaterialsByTid = current as never;
+    }],
+    ['a record listed twice is deleted while new records arrive', () => {
+      store.delete(store.objectForPrimaryKey('OrvaTabMaterial', 'm9') as object);
+      tab().orvaTabMaterialsByTid.putFirst([member(20, 3), member(21, 7)]);
+    }],
+  ])('notices exactly what a query notices when %s', async (_case, change) => {
+    const x = member(9, 3);
+    store.write(() => store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: [member(1, 1), member(2, 2), x, member(3, 5), x] }, realmCreateModel));
+    const list = tab().orvaTabMaterialsByTid;
+    const kept = list.sorted('ut', true);
+    const queried = list.filtered('TRUEPREDICATE').sorted('ut', true);
+    const calls: Array<[string, CollectionChanges]> = [];
+    kept.addListener((_c, changes) => calls.push(['kept', changes]));
+    queried.addListener((_c, changes) => calls.push(['queried', changes]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    calls.length = 0;
+    store.write(change);
+    expect(calls).toHaveLength(2);
+    expect(calls[0]?.[1]).toEqual(calls[1]?.[1]);
+    expect(ids(kept)).toEqual(ids(queried));
+  });
+
   it.each([1, 2, 3, 4])('gives exactly what a fresh query gives after every commit of a random walk (seed %i)', async (seed) => {
     const random = generator(seed);
     const pick = <T,>(items: readonly T[]): T | undefined => items[Math.floor(random() * items.length)];
