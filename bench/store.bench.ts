@@ -251,8 +251,8 @@ interface WriteSide {
  * way afterwards, apart, since its garbage would slow the others. Every page is
  * removed again, untimed, so that each list keeps its size.
  */
-const BLOCKS = 6;
-const BLOCK_ROUNDS = 25;
+const BLOCKS = 13;
+const BLOCK_ROUNDS = 12;
 
 function benchPageWrites(counts: readonly number[]): Map<string, number> {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-'));
