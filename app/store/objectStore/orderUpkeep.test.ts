@@ -98,14 +98,17 @@ describe('listened lists ordered by one sort value', () => {
     const ordered = tab().orvaTabMaterialsByTid.sorted('ut', true);
     ordered.addListener(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first commit that changes the list reads the order once, with positions and values.
+    store.write(() => tab().orvaTabMaterialsByTid.putFirst([member(5, 4)], ordered));
+    expect(orderedReads()).toBe(1);
     statements.length = 0;
     store.write(() => {
       store.delete(store.objectForPrimaryKey('OrvaTabMaterial', 'm3') as object);
       const owner = store.create<OrvaTabInfoRecord>('OrvaTabInfo', { id: TAB, name: 'n' }, realmCreateModel);
       owner.orvaTabMaterialsByTid.putFirst([member(4, 0), member(1, 1)], ordered);
     });
-    expect(ids(tab().orvaTabMaterialsByTid)).toEqual(['m4', 'm1', 'm2']);
-    expect(ids(ordered)).toEqual(['m2', 'm1', 'm4']);
+    expect(ids(tab().orvaTabMaterialsByTid)).toEqual(['m4', 'm1', 'm5', 'm2']);
+    expect(ids(ordered)).toEqual(['m5', 'm2', 'm1', 'm4']);
     // Neither the rest nor the notice read the list again.
     expect(statements.filter((sql) => sql.includes('json_group_array'))).toEqual([]);
   });

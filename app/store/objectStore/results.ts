@@ -463,7 +463,9 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.core.tx) throw new Error('listeners cannot be added inside a write transaction');
     if (this.entries.some((e) => e.listener === listener)) return;
     if (this.entries.length === 0) {
-      this.baseline = this.isValid() ? (this.upkeep ? this.readOrdered().keys : this.allKeys()) : [];
+      // A kept order reads its positions and values at the first commit that changes it, not here:
+      // subscribing is part of a page's first draw.
+      this.baseline = this.isValid() ? this.allKeys() : [];
       this.core.notifier.watch(this);
     }
     const entry: CollectionEntry<T> = { listener, initialPending: true, active: true };
