@@ -231,47 +231,73 @@ function shuffled<T>(items: readonly T[], round: number): T[] {
   return out;
 }
 
+interface WriteSide {
+  readonly count: number;
+  readonly kind: 'store' | 'raw' | 'old';
+  write(page: MembershipValue[]): void;
+  remove(page: MembershipValue[]): void;
+  close(): void;
+}
+
 /**
  * 1. The page write as the provider merges a page: one transaction that writes
  * the tab without its list and puts the page first in the list, followed by the
  * older records in the order of the listened view; its notice included. Beside
- * it the raw upserts, and the former merge (an ordered copy of the old list,
- * then the tab with the page and the whole list assigned), each on a database
- * of its own, in shuffled rounds. Every page is removed again, untimed, so that
- * each list keeps its size.
+ * it the raw upserts, in the same shuffled rounds. The sizes take turns in
+ * blocks of rounds, again and again, so that a change of the machine's load
+ * hits every size alike, while each block works on its own size's databases
+ * only (as one page does), with their caches warm. The former merge (an ordered copy of the old list,
+ * then the tab with the page and the whole list assigned) is measured the same
+ * way afterwards, apart, since its garbage would slow the others. Every page is
+ * removed again, untimed, so that each list keeps its size.
  */
-function benchPageWrite(count: number, rounds: number): { store: number; raw: number; old: number } {
+const BLOCKS = 13;
+const BLOCK_ROUNDS = 12;
+
+function benchPageWrites(counts: readonly number[]): Map<string, number> {
   const dir = mkdtempSync(join(tmpdir(), 'orva-bench-'));
   try {
-    const current = openSide(dir, 'store', count);
-    const former = openSide(dir, 'old', count);
-    const raw = new RawStore(join(dir, 'raw.db'), true);
-    raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
-    const times = { store: [] as number[], raw: [] as number[], old: [] as number[] };
-    for (let round = 0; round < rounds; round++) {
-      const page = pageAt(1_000_000 + round * 10);
-      for (const kind of shuffled(['store', 'raw', 'old'] as const, round)) {
-        const t = performance.now();
-        if (kind === 'raw') {
-          raw.writePage(page);
-          times.raw.push(performance.now() - t);
-          raw.removePage(page);
-        } else if (kind === 'store') {
-          mergePage(current.store, current.ordered, [], page);
-          times.store.push(performance.now() - t);
-          removePage(current.store, page);
-        } else {
-          writePage(former.store, page, former.ordered.slice());
-          times.old.push(performance.now() - t);
-          removePage(former.store, page);
+    const storeSide = (count: number, kind: 'store' | 'old'): WriteSide => {
+      const side = openSide(dir, `${kind}-${count}`, count);
+      return {
+        count,
+        kind,
+        write: (page) => (kind === 'store' ? mergePage(side.store, side.ordered, [], page) : writePage(side.store, page, side.ordered.slice())),
+        remove: (page) => removePage(side.store, page),
+        close: () => side.store.close(),
+      };
+    };
+    const rawSide = (count: number): WriteSide => {
+      const raw = new RawStore(join(dir, `raw-${count}.db`), true);
+      raw.writePage(Array.from({ length: count }, (_, i) => membership(i)));
+      return { count, kind: 'raw', write: (page) => raw.writePage(page), remove: (page) => raw.removePage(page), close: () => raw.db.close() };
+    };
+    const times = new Map<string, number[]>();
+    let page = 0;
+    /** Blocks of rounds, one list size after the other and again, each block on that size's databases only. */
+    const measure = (sides: WriteSide[]): void => {
+      for (let block = 0; block < BLOCKS; block++) {
+        for (const count of counts) {
+          const ofSize = sides.filter((side) => side.count === count);
+          for (let round = 0; round < BLOCK_ROUNDS; round++) {
+            const values = pageAt(1_000_000 + ++page * 10);
+            for (const side of shuffled(ofSize, page)) {
+              const t = performance.now();
+              side.write(values);
+              const elapsed = performance.now() - t;
+              // The first block runs while the engine still compiles the code; it is left out.
+              const key = `${side.kind} ${side.count}`;
+              if (block > 0) times.set(key, [...(times.get(key) ?? []), elapsed]);
+              side.remove(values);
+            }
+          }
         }
       }
-    }
-    current.store.close();
-    former.store.close();
-    raw.db.close();
-    const warm = 10;
-    return { store: median(times.store.slice(warm)), raw: median(times.raw.slice(warm)), old: median(times.old.slice(warm)) };
+      for (const side of sides) side.close();
+    };
+    measure(counts.flatMap((count) => [storeSide(count, 'store'), rawSide(count)]));
+    measure(counts.map((count) => storeSide(count, 'old')));
+    return new Map([...times].map(([key, values]) => [key, median(values)]));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -492,18 +518,16 @@ export function main(): Promise<void> {
   const counts = [100, 1_000, 10_000];
   console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians; sides interleaved in shuffled rounds)\n');
   console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a listened tab list, the merge of the page included');
-  // A first run, not shown, so that the engine has compiled the code before any size is measured.
-  benchPageWrite(100, 60);
-  const writes = new Map<number, number>();
+  const writes = benchPageWrites(counts);
   for (const count of counts) {
-    const result = benchPageWrite(count, 120);
-    writes.set(count, result.store);
+    const store = writes.get(`store ${count}`) ?? NaN;
+    const raw = writes.get(`raw ${count}`) ?? NaN;
     console.log(
-      `   list of ${String(count).padStart(6)}: store ${ms(result.store)}, raw ${ms(result.raw)} (${(result.store / result.raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(result.old)}`,
+      `   list of ${String(count).padStart(6)}: store ${ms(store)}, raw ${ms(raw)} (${(store / raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(writes.get(`old ${count}`) ?? NaN)}`,
     );
   }
-  const w100 = writes.get(100) ?? NaN;
-  const w10k = writes.get(10_000) ?? NaN;
+  const w100 = writes.get('store 100') ?? NaN;
+  const w10k = writes.get('store 10000') ?? NaN;
   console.log(`   write at 10,000 / write at 100: ${(w10k / w100).toFixed(2)}× (goal ≤ 1.5×)\n`);
 
   console.log('2. First window (10 of 10,000 by ut descending) after open, rows read');

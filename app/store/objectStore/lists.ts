@@ -283,12 +283,15 @@ export class ListStore {
     for (const [owner, removed] of removedPerOwner) {
       const cached = this.content.get(property)?.get(owner);
       if (cached) {
-        // A native scan per occurrence: a record is rarely in a list more than once.
-        for (let i = cached.targets.lastIndexOf(target); i >= 0; i = i > 0 ? cached.targets.lastIndexOf(target, i - 1) : -1) {
-          cached.targets.splice(i, 1);
-          cached.pos.splice(i, 1);
+        // Native scans from the start, stopping at the last of the `removed` occurrences: deleted records
+        // are mostly recent ones, near the start of a list.
+        const found: number[] = [];
+        for (let i = cached.targets.indexOf(target); i >= 0 && found.length < removed; i = cached.targets.indexOf(target, i + 1)) found.push(i);
+        for (let k = found.length - 1; k >= 0; k--) {
+          cached.targets.splice(found[k] ?? 0, 1);
+          cached.pos.splice(found[k] ?? 0, 1);
         }
-        this.cachedEntries -= removed;
+        this.cachedEntries -= found.length;
       }
       const row = this.core.row(ownerType, owner);
       this.setLength(ownerType, property, owner, Math.max(0, Number(row?.[property.rowIndex] ?? removed) - removed));

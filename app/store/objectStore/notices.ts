@@ -19,13 +19,14 @@ export interface CollectionEntry<T> {
 }
 
 /**
- * The keys of a result set after a commit. `inserted` is set when they are the
- * keys before with new records inserted at these indexes (ascending) and
- * nothing else changed: the notice then needs no comparison of the two.
+ * The keys of a result set after a commit. `difference` is set when they are
+ * the keys before without the entries at `removed` (old indexes) and with new
+ * ones at `inserted` (new indexes), both ascending, and nothing else changed:
+ * the notice then needs no comparison of the two.
  */
 export interface AdvancedKeys {
   readonly keys: number[];
-  readonly inserted: readonly number[] | null;
+  readonly difference: { readonly removed: readonly number[]; readonly inserted: readonly number[] } | null;
 }
 
 /** What the notifier needs of a result set with listeners. */
@@ -68,8 +69,8 @@ function call(operation: string, fn: () => void): void {
   }
 }
 
-/** The notice of keys that only gained new records, at `inserted` (ascending). */
-function insertedOnly(after: readonly number[], inserted: readonly number[], modified: ModifiedSet): CollectionChanges | null {
+/** The notice of keys that lost the entries at `removed` and gained new ones at `inserted`. */
+function knownChanges(after: readonly number[], removed: readonly number[], inserted: readonly number[], modified: ModifiedSet): CollectionChanges | null {
   const modifications: number[] = [];
   if (!modified.empty) {
     let next = 0;
@@ -81,8 +82,8 @@ function insertedOnly(after: readonly number[], inserted: readonly number[], mod
       if (modified.has(after[j] ?? -1)) modifications.push(j);
     }
   }
-  if (inserted.length === 0 && modifications.length === 0) return null;
-  return { insertions: inserted.slice(), deletions: [], modifications };
+  if (inserted.length === 0 && removed.length === 0 && modifications.length === 0) return null;
+  return { insertions: inserted.slice(), deletions: removed.slice(), modifications };
 }
 
 export class Notifier {
@@ -171,8 +172,8 @@ export class Notifier {
       for (let i = 0; i < before.length; i++) if (modified.has(before[i] ?? -1)) modifications.push(i);
       return modifications.length > 0 ? { insertions: [], deletions: [], modifications } : null;
     }
-    const { keys: after, inserted } = source.advance(log);
-    if (inserted) return insertedOnly(after, inserted, modified);
+    const { keys: after, difference } = source.advance(log);
+    if (difference) return knownChanges(after, difference.removed, difference.inserted, modified);
     const match = matchSequences(before, after);
     const modifications: number[] = [];
     if (!modified.empty) {

@@ -98,16 +98,57 @@ describe('listened lists ordered by one sort value', () => {
     const ordered = tab().orvaTabMaterialsByTid.sorted('ut', true);
     ordered.addListener(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first commit that changes the list reads the order once, with positions and values.
+    store.write(() => tab().orvaTabMaterialsByTid.putFirst([member(5, 4)], ordered));
+    expect(orderedReads()).toBe(1);
     statements.length = 0;
     store.write(() => {
       store.delete(store.objectForPrimaryKey('OrvaTabMaterial', 'm3') as object);
       const owner = store.create<OrvaTabInfoRecord>('OrvaTabInfo', { id: TAB, name: 'n' }, realmCreateModel);
       owner.orvaTabMaterialsByTid.putFirst([member(4, 0), member(1, 1)], ordered);
     });
-    expect(ids(tab().orvaTabMaterialsByTid)).toEqual(['m4', 'm1', 'm2']);
-    expect(ids(ordered)).toEqual(['m2', 'm1', 'm4']);
+    expect(ids(tab().orvaTabMaterialsByTid)).toEqual(['m4', 'm1', 'm5', 'm2']);
+    expect(ids(ordered)).toEqual(['m5', 'm2', 'm1', 'm4']);
     // Neither the rest nor the notice read the list again.
     expect(statements.filter((sql) => sql.includes('json_group_array'))).toEqual([]);
+  });
+
+  // Stored as a, b, x, c, x (newest first by ut: c, x, x, b, a).
+  it.each<[string, () => void]>([
+    ['a sort value changes and the record keeps its place', () => {
+      const b = store.objectForPrimaryKey<OrvaTabMaterialRecord>('OrvaTabMaterial', 'm2');
+      if (b) b.ut = new Date(BASE + 2.5 * 60_000);
+    }],
+    ['two records change places by their values', () => {
+      for (const [id, minutes] of [['m1', 4], ['m2', 0]] as const) {
+        const record = store.objectForPrimaryKey<OrvaTabMaterialRecord>('OrvaTabMaterial', id);
+        if (record) record.ut = new Date(BASE + minutes * 60_000);
+      }
+    }],
+    ['a record listed twice loses its first entry to an assignment', () => {
+      const current = tab().orvaTabMaterialsByTid.slice();
+      current.splice(2, 1);
+      tab().orvaTabMaterialsByTid = current as never;
+    }],
+    ['a record listed twice is deleted while new records arrive', () => {
+      store.delete(store.objectForPrimaryKey('OrvaTabMaterial', 'm9') as object);
+      tab().orvaTabMaterialsByTid.putFirst([member(20, 3), member(21, 7)]);
+    }],
+  ])('notices exactly what a query notices when %s', async (_case, change) => {
+    const x = member(9, 3);
+    store.write(() => store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: [member(1, 1), member(2, 2), x, member(3, 5), x] }, realmCreateModel));
+    const list = tab().orvaTabMaterialsByTid;
+    const kept = list.sorted('ut', true);
+    const queried = list.filtered('TRUEPREDICATE').sorted('ut', true);
+    const calls: Array<[string, CollectionChanges]> = [];
+    kept.addListener((_c, changes) => calls.push(['kept', changes]));
+    queried.addListener((_c, changes) => calls.push(['queried', changes]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    calls.length = 0;
+    store.write(change);
+    expect(calls).toHaveLength(2);
+    expect(calls[0]?.[1]).toEqual(calls[1]?.[1]);
+    expect(ids(kept)).toEqual(ids(queried));
   });
 
   it.each([1, 2, 3, 4])('gives exactly what a fresh query gives after every commit of a random walk (seed %i)', async (seed) => {

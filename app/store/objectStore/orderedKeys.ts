@@ -32,12 +32,11 @@ export interface OrderChange {
   valueOf(key: number): number | null | undefined;
 }
 
-/** The entries after a commit, and the indexes (ascending) at which entries arrived. */
+/** The entries after a commit, with the indexes (ascending) at which entries left the order before and arrived in the one after. */
 export interface AppliedChange {
   readonly entries: OrderedEntries;
+  readonly leftAt: readonly number[];
   readonly arrivedAt: readonly number[];
-  /** Whether entries only arrived: none left, none moved. */
-  readonly onlyArrivals: boolean;
 }
 
 interface Arriving {
@@ -182,7 +181,7 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
       values = reversed ? orderedValues.reverse() : orderedValues;
     }
   }
-  return { entries: { keys, positions, values, reversed }, arrivedAt, onlyArrivals: leaving.length === 0 };
+  return { entries: { keys, positions, values, reversed }, leftAt: leaving, arrivedAt };
 }
 
 /**

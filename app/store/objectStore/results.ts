@@ -464,7 +464,9 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.core.tx) throw new Error('listeners cannot be added inside a write transaction');
     if (this.entries.some((e) => e.listener === listener)) return;
     if (this.entries.length === 0) {
-      this.baseline = this.isValid() ? (this.upkeep ? this.readOrdered().keys : this.allKeys()) : [];
+      // A kept order reads its positions and values at the first commit that changes it, not here:
+      // subscribing is part of a page's first draw.
+      this.baseline = this.isValid() ? this.allKeys() : [];
       this.core.notifier.watch(this);
     }
     const entry: CollectionEntry<T> = { listener, initialPending: true, active: true };
@@ -515,12 +517,12 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     let next: AdvancedKeys | null = null;
     if (!this.isValid()) {
       this.ordered = null;
-      next = { keys: [], inserted: null };
+      next = { keys: [], difference: null };
     } else if (this.upkeep) {
       next = this.ordered ? this.upkept(this.upkeep, this.ordered, log) : null;
-      next ??= { keys: this.readOrdered().keys, inserted: null };
+      next ??= { keys: this.readOrdered().keys, difference: null };
     } else {
-      next = { keys: this.allKeys(), inserted: null };
+      next = { keys: this.allKeys(), difference: null };
     }
     this.baseline = next.keys;
     return next;
@@ -565,7 +567,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (changes > Math.max(UPKEEP_MIN, ordered.keys.length / UPKEEP_SHARE)) return null;
     if (changes === 0) {
       this.setKeys(ordered.keys);
-      return { keys: ordered.keys, inserted: [] };
+      return { keys: ordered.keys, difference: { removed: [], inserted: [] } };
     }
     const applied = applyChange(
         ordered,
@@ -581,13 +583,19 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
         upkeep.descending,
       );
     if (!applied || applied.entries.keys.length !== this.core.lists.length(source.owner, source.property, source.ownerKey)) return null;
-    const { entries, arrivedAt, onlyArrivals } = applied;
+    const { entries, leftAt, arrivedAt } = applied;
+    const before = ordered.keys;
     this.ordered = entries;
     this.setKeys(entries.keys);
-    // Records created by this commit were in no list before: their arrival is all that changed.
+    // When every entry that left is of a record this commit deleted (all its entries left) and every
+    // entry that arrived is of a record it created (in no list before), the keys before and after
+    // differ by exactly these, whatever a comparison of the two would match.
     const created = log.inserted.get(target);
-    const onlyNew = onlyArrivals && delta !== undefined && [...delta.added.values()].every((key) => created?.has(key) === true);
-    return { keys: entries.keys, inserted: onlyNew ? arrivedAt : null };
+    const deleted = log.deleted.get(target);
+    const exact =
+      leftAt.every((index) => deleted?.has(before[index] ?? -1) === true) &&
+      (delta === undefined || [...delta.added.values()].every((key) => created?.has(key) === true));
+    return { keys: entries.keys, difference: exact ? { removed: leftAt, inserted: arrivedAt } : null };
   }
 
   /** After a commit that left the set as it was: the keys of the last notice are still current. */
