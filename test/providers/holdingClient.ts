@@ -32,12 +32,19 @@ function rootField(document: DocumentNode): string {
 export class HoldingClient {
   holding = false;
   readonly sent: SentQuery[] = [];
+  /** Called as each answer (or failure) is handed to its caller, before the caller goes on with it. */
+  onDelivered: (query: SentQuery) => void = () => undefined;
   private deliveries = 0;
 
   constructor(private inner: OrvaGraphQLClient) {}
 
   use(inner: OrvaGraphQLClient): void {
     this.inner = inner;
+  }
+
+  private deliver(entry: SentQuery): void {
+    entry.delivered = this.deliveries++;
+    this.onDelivered(entry);
   }
 
   query(request: { query: DocumentNode; variables?: Record<string, unknown>; fetchPolicy?: string }): Promise<unknown> {
@@ -56,13 +63,13 @@ export class HoldingClient {
       (answer) => {
         entry.answer = answer;
         entry.arrived = true;
-        if (!held) entry.delivered = this.deliveries++;
+        if (!held) this.deliver(entry);
         return answer;
       },
       (error: unknown) => {
         entry.error = error;
         entry.arrived = true;
-        if (!held) entry.delivered = this.deliveries++;
+        if (!held) this.deliver(entry);
         throw error;
       },
     );
@@ -72,7 +79,7 @@ export class HoldingClient {
       entry.release = () => {
         if (!entry.arrived) throw new Error(`query ${entry.seq} has not arrived yet`);
         entry.released = true;
-        entry.delivered = this.deliveries++;
+        this.deliver(entry);
         if (entry.error !== undefined) reject(entry.error);
         else resolve(entry.answer);
       };

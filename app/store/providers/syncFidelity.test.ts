@@ -347,6 +347,12 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
       }
     };
 
+    // The model follows each answer as its provider gets it.
+    client.onDelivered = (query) => {
+      const plan = plans.find((p) => p.query === query);
+      if (plan) handle(plan);
+    };
+
     // The first show of every provider.
     let from = sent();
     early.engine.onFirstShow();
@@ -398,8 +404,6 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
           const next = rest[Math.floor(random() * rest.length)] as SentQuery;
           next.release();
           await new Promise((resolve) => setTimeout(resolve, 0));
-          const plan = plans.find((p) => p.query === next);
-          if (plan) handle(plan);
         }
         client.holding = false;
       }
@@ -584,7 +588,7 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
     expect(uts, `${where}: ${list.name} is ordered newest first`).toEqual([...uts].sort((a, b) => b - a));
     expect(new Set(rows.map((r) => r.id)).size, `${where}: ${list.name} shows no record twice`).toBe(rows.length);
     expect(rows, `${where}: ${list.name} shows the store's window (wanted ${list.wanted}, stored ${stored.length})`).toEqual(expected);
-    expect(list.snapshot.noMore, `${where}: noMore of ${list.name}`).toBe(stored.length < list.wanted);
+    expect(list.snapshot.noMore, `${where}: noMore of ${list.name} (engine wants ${list.engine.expectantSize}, shows ${list.engine.curSize}; ${describePlans(stepPlans)})`).toBe(stored.length < list.wanted);
   }
   for (const under of records) {
     const stored = store.objects('OrvaCollectionInfo').filtered(`id == "${under.id}"`).at(0);
