@@ -1,7 +1,8 @@
 // Builds the Android and iOS bundles of the native entry as a release build
 // does, offline: Metro bundles and minifies, then the hermesc that React Native
 // ships compiles each bundle to Hermes bytecode, so code that Hermes cannot
-// compile fails here.
+// compile fails here. The common views get a bundle of their own as well: no
+// page uses every view yet, and Metro only compiles what an entry reaches.
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,20 +21,29 @@ const ctx = {
 
 const kilobytes = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
 
+const entries = [
+  { name: 'index', entryFile: 'index.js' },
+  { name: 'views', entryFile: 'app/views/index.ts' },
+];
+
 for (const platform of process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios']) {
-  const started = Date.now();
-  const bundle = join(outDir, `index.${platform}.bundle`);
-  const bytecode = join(outDir, `index.${platform}.hbc`);
-  await bundleCommand.func([], ctx, {
-    entryFile: 'index.js',
-    platform,
-    dev: false,
-    minify: true,
-    bundleOutput: bundle,
-    assetsDest: join(outDir, `assets-${platform}`),
-    config: join(root, 'metro.config.cjs'),
-    resetCache: false,
-  });
-  compileToBytecode(bundle, bytecode);
-  console.log(`native bundle ${platform}: ${kilobytes(bundle)} minified JS, ${kilobytes(bytecode)} Hermes bytecode, ${Math.round((Date.now() - started) / 1000)} s`);
+  for (const { name, entryFile } of entries) {
+    const started = Date.now();
+    const bundle = join(outDir, `${name}.${platform}.bundle`);
+    const bytecode = join(outDir, `${name}.${platform}.hbc`);
+    await bundleCommand.func([], ctx, {
+      entryFile,
+      platform,
+      dev: false,
+      minify: true,
+      bundleOutput: bundle,
+      assetsDest: join(outDir, `assets-${platform}`),
+      config: join(root, 'metro.config.cjs'),
+      resetCache: false,
+    });
+    compileToBytecode(bundle, bytecode);
+    console.log(
+      `native bundle ${name} ${platform}: ${kilobytes(bundle)} minified JS, ${kilobytes(bytecode)} Hermes bytecode, ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+  }
 }

@@ -19,6 +19,7 @@ import { StoreInspector } from './simulator/inspector/storeInspector';
 import { loadStoreSource } from './simulator/moduleRunner';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
+import { isGalleryAddress } from './gallery/gallerySettings';
 
 const CONFIG_STORAGE_KEY = 'orva-simulator-stored-config';
 
@@ -53,6 +54,10 @@ function saveStoredConfig(config: Record<string, string>): void {
 function start(): void {
   const container = document.getElementById('simulator');
   if (!container) throw new Error('the page has no #simulator element');
+  if (isGalleryAddress(window.location.search)) {
+    void import('./gallery/main').then(({ startGallery }) => startGallery(container)).catch((error: unknown) => console.error('view gallery start', error));
+    return;
+  }
   const origin = { host: window.location.hostname || '127.0.0.1', port: window.location.port || (window.location.protocol === 'https:' ? '443' : '80') };
   const base = defaultSettings(origin);
   const savedToken = readStorage(sessionStorage, TOKEN_STORAGE_KEY);

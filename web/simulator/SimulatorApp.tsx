@@ -16,6 +16,7 @@ import type { LaunchSettings, RootChoice } from './launchSettings';
 import { Field, Panel, ids } from './panelParts';
 import { PhonePanel } from './PhonePanel';
 import type { SimulatorController } from './SimulatorController';
+import { SimulatorMenu } from './SimulatorMenu';
 
 const ROUTE_NAMES = ['Main', 'ThematicListPage', 'MaterialDetailWebPage', 'ExpertInterpretationPage', 'ClassroomPage', 'HeaderLinePage', 'TeacherCommendPage', 'HotActivitiesPage'];
 
@@ -212,6 +213,7 @@ export function SimulatorApp({ simulator, controller, tools, onMounted }: { simu
   return (
     <div className="simulator">
       <div className="column">
+        <SimulatorMenu />
         <LaunchForm controller={controller} />
       </div>
       <div className="column phone-column">

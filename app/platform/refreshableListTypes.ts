@@ -1,0 +1,10 @@
+import type { ReactElement } from 'react';
+import type { FlatListProps } from 'react-native';
+
+/** A vertical list with pull-to-refresh: the indicator shows while `refreshing`, a pull calls `onRefresh`. */
+export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl'> {
+  refreshing: boolean;
+  onRefresh?: () => void;
+}
+
+export type RefreshableListComponent = <T>(props: RefreshableListProps<T>) => ReactElement;

@@ -1,0 +1,161 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigView } from '../../common/config/ConfigView';
+import { availableSource, indicatorOffset, RemoteImage, RETRY_DELAY_MS } from './RemoteImage';
+
+/** Stands in for the browser's image loader: each load waits until the test ends it. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: ((event: Event) => void) | null = null;
+  onerror: (() => void) | null = null;
+  naturalWidth = 10;
+  naturalHeight = 10;
+  src = '';
+  constructor() {
+    FakeImage.made.push(this);
+  }
+  decode(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const picture = `${ConfigView.RES_URL2}/banner-01.svg`;
+const loadsOf = (uri: string) => FakeImage.made.filter((image) => image.src === uri);
+
+async function settle(image: FakeImage | undefined, ok: boolean) {
+  if (!image) throw new Error('no load was started');
+  await act(async () => {
+    if (ok) image.onload?.(new Event('load'));
+    else image.onerror?.();
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('availableSource and the indicator place', () => {
+  it.each([
+    ['a picture name', 'banner-01.svg', picture],
+    ['a full address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['a record', { uri: 'banner-01.svg', headers: { a: '1' } }, picture],
+    ['a record without uri', { headers: {} }, ''],
+    ['an empty text', '', ''],
+    ['a number', 42, ''],
+    ['a list', ['a.png'], ''],
+    ['null', null, ''],
+  ])('%s', (_case, source, expected) => {
+    expect(availableSource(source)).toBe(expected);
+  });
+
+  it.each([
+    ['100 high and 200 wide', { height: 100, width: 200 }, { top: 40, left: 90 }],
+    ['a height in percent', { height: '50%', width: 200 }, { top: 10, left: 90 }],
+    ['no size', undefined, { top: 10, left: 10 }],
+    ['a size of 0', [{ height: 0 }, { width: 0 }], { top: 10, left: 10 }],
+  ])('%s', (_case, style, expected) => {
+    expect(indicatorOffset(style)).toEqual(expected);
+  });
+});
+
+describe('RemoteImage', () => {
+  beforeEach(() => {
+    FakeImage.made = [];
+    vi.stubGlobal('Image', FakeImage);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([[''], [42], [null], [{ nothing: true }]])('the source %j shows the placeholder and no busy indicator', (source) => {
+    render(<RemoteImage source={source} style={{ width: 100, height: 100 }} />);
+    expect(shown('remote-image-placeholder')).toBe(true);
+    expect(shown('remote-image-busy')).toBe(false);
+  });
+
+  it('while loading the busy indicator sits at the middle of the style less 10', () => {
+    render(<RemoteImage source="banner-01.svg" style={{ width: 200, height: 100 }} />);
+    const place = screen.getByTestId('remote-image-busy').parentElement?.getAttribute('style') ?? '';
+    expect(place).toContain('top: 40px');
+    expect(place).toContain('left: 90px');
+    expect(loadsOf(picture)).toHaveLength(1);
+  });
+
+  it('a https record keeps its address and its other fields', () => {
+    render(<RemoteImage source={{ uri: 'https://cdn.example/a.png', cache: 'force-cache' }} />);
+    expect(loadsOf('https://cdn.example/a.png')).toHaveLength(1);
+  });
+
+  it('a loaded picture drops the status layer', async () => {
+    render(<RemoteImage source="banner-01.svg" style={{ width: 200, height: 100 }} />);
+    await settle(loadsOf(picture)[0], true);
+    expect(shown('remote-image-status')).toBe(false);
+  });
+
+  it('a failed picture shows the error picture; a tap calls onClick, waits 1000 ms under the placeholder, then loads again', async () => {
+    const onClick = vi.fn();
+    render(<RemoteImage source="banner-01.svg" onClick={onClick} style={{ width: 200, height: 100 }} />);
+    await settle(loadsOf(picture)[0], false);
+    expect(shown('remote-image-error')).toBe(true);
+    expect(shown('remote-image-busy')).toBe(false);
+
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(shown('remote-image-error')).toBe(false);
+    expect(shown('remote-image-placeholder')).toBe(true);
+    expect(shown('remote-image-busy')).toBe(true);
+    // A second tap while waiting starts no second wait.
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    act(() => vi.advanceTimersByTime(RETRY_DELAY_MS - 1));
+    expect(loadsOf(picture)).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(loadsOf(picture)).toHaveLength(2);
+    expect(shown('remote-image-placeholder')).toBe(true);
+    await settle(loadsOf(picture)[1], true);
+    expect(shown('remote-image-status')).toBe(false);
+  });
+
+  it('a failed picture without onClick can still be tapped to load again', async () => {
+    render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], false);
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    act(() => vi.advanceTimersByTime(RETRY_DELAY_MS));
+    expect(loadsOf(picture)).toHaveLength(2);
+  });
+
+  it('a loaded picture without onClick takes no taps; with onClick every tap is passed on', async () => {
+    const { rerender } = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], true);
+    expect(screen.getByTestId('remote-image-tap').getAttribute('aria-disabled')).toBe('true');
+    const onClick = vi.fn();
+    rerender(<RemoteImage source="banner-01.svg" onClick={onClick} />);
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('the retry wait does nothing once the view is gone', async () => {
+    const error = vi.spyOn(console, 'error');
+    const { unmount } = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], false);
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    unmount();
+    act(() => vi.advanceTimersByTime(RETRY_DELAY_MS * 2));
+    expect(loadsOf(picture)).toHaveLength(1);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a new address starts over; a change that keeps the address changes nothing', async () => {
+    const { rerender } = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], false);
+    rerender(<RemoteImage source={{ uri: 'banner-01.svg' }} />);
+    expect(shown('remote-image-error')).toBe(true);
+    rerender(<RemoteImage source="banner-02.svg" />);
+    expect(shown('remote-image-error')).toBe(false);
+    expect(shown('remote-image-busy')).toBe(true);
+    expect(loadsOf(`${ConfigView.RES_URL2}/banner-02.svg`)).toHaveLength(1);
+  });
+});
