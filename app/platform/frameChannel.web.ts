@@ -64,7 +64,10 @@ export class FrameChannel {
     this.frame?.removeEventListener('load', this.onLoad);
     this.stopLooking();
     this.frame = frame;
-    frame?.addEventListener('load', this.onLoad);
+    if (!frame) return;
+    frame.addEventListener('load', this.onLoad);
+    // The first page replaces the frame's blank document.
+    this.lookForNextDocument(null);
   }
 
   /** The page's window when it is of this origin and a real page (not the frame's first blank document). */
@@ -136,7 +139,7 @@ export class FrameChannel {
   }
 
   /** After a document goes, gives the next one its channel as soon as it can be reached. */
-  private lookForNextDocument(previous: Document): void {
+  private lookForNextDocument(previous: Document | null): void {
     this.stopLooking();
     const started = Date.now();
     const look = () => {
