@@ -125,7 +125,7 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
           onLoadEnd={this.onLoadEnd}
         />
         {loading ? (
-          <View style={styles.loading} testID="web-bridge-loading" pointerEvents="none">
+          <View style={styles.loading} testID="web-bridge-loading">
             <ActivityIndicator size="large" />
           </View>
         ) : null}
@@ -137,5 +137,5 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
 const styles = StyleSheet.create({
   page: { flex: 1 },
   web: { flex: 1 },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' },
 });

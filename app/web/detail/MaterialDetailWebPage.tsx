@@ -51,6 +51,7 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
   readonly id: string;
   readonly url: unknown;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private paramsTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
 
   constructor(props: MaterialDetailWebPageProps) {
@@ -63,14 +64,20 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
 
   override componentDidMount(): void {
     this.mounted = true;
-    // The header's share button is built from the route parameters.
-    this.props.navigation.setParams({ onShareClick: this._onShareClick });
+    // The header's share button is built from the route parameters. Set after the opening has been
+    // reported as a change of its own, so that the stack's observers see it as the push it is.
+    this.paramsTimer = setTimeout(() => {
+      this.paramsTimer = null;
+      if (this.mounted) this.props.navigation.setParams({ onShareClick: this._onShareClick });
+    }, 0);
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    if (this.paramsTimer !== null) clearTimeout(this.paramsTimer);
     this.noticeTimer = null;
+    this.paramsTimer = null;
   }
 
   get address(): string {
@@ -112,7 +119,7 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
       <View style={styles.page} testID="page-MaterialDetailWebPage">
         <PlatformWebView source={{ uri: this.address }} style={styles.web} startInLoadingState renderLoading={this.renderLoading} testID="detail-web-view" />
         {noticeShown && shareOutcome !== null ? (
-          <View style={styles.noticeBox} pointerEvents="none">
+          <View style={styles.noticeBox}>
             <Text style={styles.notice} testID="share-outcome">
               {shareOutcome}
             </Text>
@@ -145,6 +152,6 @@ const styles = StyleSheet.create({
   web: { width: screenWidth, height: screenHeight },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', backgroundColor: 'white' },
   shareButton: { paddingHorizontal: 4, height: '100%', justifyContent: 'center' },
-  noticeBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  noticeBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', pointerEvents: 'none' },
   notice: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 6, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.75)', color: 'white', fontSize: 14, textAlign: 'center' },
 });
