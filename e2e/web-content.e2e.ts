@@ -134,6 +134,20 @@ describe('the classroom in the host simulator', () => {
     await page.close();
   });
 
+  it("hands the back press to the current tab, which steps back through its page's own hash routes", async () => {
+    const { page } = await open('#platform=android');
+    const classroom = await openClassroom(page);
+    await classroom.getByTestId('tab-2').click();
+    const courseware = tabPage(classroom, 'kejian');
+    await courseware.locator('#courseware-download-title').waitFor();
+    await courseware.getByRole('link', { name: '全部分类' }).click();
+    await courseware.locator('#courseware-download-title').waitFor({ state: 'detached' });
+    await page.getByTestId('hardware-back').click();
+    await courseware.locator('#courseware-download-title').waitFor();
+    expect(await shown(page, 'ClassroomPage').count()).toBe(1);
+    await page.close();
+  });
+
   it('closes on the page request ExitWebView', async () => {
     const { page } = await open('#platform=android');
     const classroom = await openClassroom(page);
