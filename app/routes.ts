@@ -7,6 +7,9 @@ import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
+import { getHeaderNull } from './views';
+import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
+import { MaterialDetailWebPage } from './web/detail/MaterialDetailWebPage';
 
 export const RouteNames = {
   Main: 'Main',
@@ -43,9 +46,9 @@ function placeholder(routeName: RouteName): RouteEntry {
 export const mainRouteConfig: RouteConfig = {
   [RouteNames.Main]: placeholder(RouteNames.Main),
   [RouteNames.ThematicListPage]: placeholder(RouteNames.ThematicListPage),
-  [RouteNames.MaterialDetailWebPage]: placeholder(RouteNames.MaterialDetailWebPage),
+  [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
   [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
-  [RouteNames.ClassroomPage]: placeholder(RouteNames.ClassroomPage),
+  [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: placeholder(RouteNames.HeaderLinePage),
   [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
   [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),

@@ -99,7 +99,7 @@ describe('app shell in the host simulator', () => {
     await shown(page, 'HotActivitiesPage').getByTestId('placeholder-open-MaterialDetailWebPage').click();
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
-    await shown(page, 'MaterialDetailWebPage').getByTestId('placeholder-back').click();
+    await frame(page).getByTestId('frame-back').filter({ visible: true }).click();
     await shown(page, 'HotActivitiesPage').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
     const log = await logLines(page);

@@ -19,6 +19,7 @@ import { StoreInspector } from './simulator/inspector/storeInspector';
 import { loadStoreSource } from './simulator/moduleRunner';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
+import { SimulatorShareSheet } from './simulator/shareSheet';
 import { isGalleryAddress } from './gallery/gallerySettings';
 
 const CONFIG_STORAGE_KEY = 'orva-simulator-stored-config';
@@ -75,7 +76,9 @@ function start(): void {
     androidApiLevel: settings.platform === 'android' ? 30 : null,
   });
 
+  const shareSheet = new SimulatorShareSheet();
   const simulator = new HostSimulator({
+    shareSheet,
     // The host leaves the module later, from a timer, when the controller exists.
     onModuleLeft: (reason) => controller.moduleLeft(reason),
     loadStoredConfig,
@@ -100,7 +103,7 @@ function start(): void {
   const onMounted = () => {
     void controller.start(settings).then(async () => inspector.follow(await loadStoreSource()));
   };
-  createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} tools={{ inspector, recorder }} onMounted={onMounted} />);
+  createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} tools={{ inspector, recorder, shareSheet }} onMounted={onMounted} />);
 }
 
 try {

@@ -152,7 +152,9 @@ describe('start-up of the main root', () => {
     const localData = { uid: 'u1', token: 't1' };
     const serverData = JSON.stringify({ routeName: 'MaterialDetailWebPage', params: { id: 'm1', title: '资讯详情', extra: { b: 3, c: 4 } } });
     const { stack } = await start('android', { localData, serverData, extra: { a: 1, b: 2 }, other: 'x' });
-    expect(stack()[0]?.params).toEqual({ localData, serverData, other: 'x', id: 'm1', title: '资讯详情', extra: { a: 1, b: 3, c: 4 } });
+    // The detail page adds its own share operation to its parameters once it is shown.
+    const { onShareClick: _share, ...params } = (stack()[0]?.params ?? {}) as Record<string, unknown>;
+    expect(params).toEqual({ localData, serverData, other: 'x', id: 'm1', title: '资讯详情', extra: { a: 1, b: 3, c: 4 } });
   });
 
   it('hands Main the launch properties unchanged without a start request', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRoots, settle, WARM_UP_MS, warmUp } from './testing/rootHarness';
 
@@ -181,8 +181,9 @@ describe('tab bar as the stack changes', () => {
     render(<roots.HotRoot />);
     await act(() => settle());
     expect(await step(roots, () => fireEvent.click(screen.getByTestId('placeholder-open-MaterialDetailWebPage')))).toEqual(HIDE);
-    const detail = screen.getByTestId('page-MaterialDetailWebPage');
-    expect(await step(roots, () => fireEvent.click(within(detail).getByTestId('placeholder-back')))).toEqual(SHOW);
+    screen.getByTestId('page-MaterialDetailWebPage');
+    // The detail page's header back button.
+    expect(await step(roots, () => fireEvent.click(screen.getByTestId('frame-back')))).toEqual(SHOW);
     expect(screen.queryByTestId('page-MaterialDetailWebPage')).toBeNull();
   });
 });

@@ -63,6 +63,8 @@ export interface HostSimulatorOptions {
   onModuleLeft(reason: string): void;
   loadStoredConfig?(): Record<string, string>;
   saveStoredConfig?(config: Record<string, string>): void;
+  /** The system share sheet; without one a share fails. */
+  shareSheet?: { open(content: unknown, options: unknown): Promise<unknown>; close(): void };
 }
 
 type BackHandler = () => unknown;
@@ -180,6 +182,7 @@ export class HostSimulator implements HostSimulatorPort {
   }
 
   moduleStopped(status: 'closed' | 'failed' | 'idle', message: string): void {
+    this.options.shareSheet?.close();
     this.backHandlers = [];
     this.eventListeners.clear();
     this.update({ status, statusMessage: message, backHandlerCount: 0 });
@@ -278,6 +281,8 @@ export class HostSimulator implements HostSimulatorPort {
         return undefined;
       case 'BackHandler.addEventListener':
         return this.addBackHandler(args[0]);
+      case 'Share.share':
+        return this.answer(capability, this.options.shareSheet ? this.options.shareSheet.open(args[0], args[1]) : Promise.reject(new Error('the simulator has no share sheet')));
       default:
         return undefined;
     }

@@ -11,6 +11,8 @@ import type { RootChoice } from './launchSettings';
 import { ids } from './panelParts';
 import { usePhoneScale } from './phoneScale';
 import type { SimulatorController } from './SimulatorController';
+import type { SimulatorShareSheet } from './shareSheet';
+import { ShareSheetPanel } from './ShareSheetPanel';
 
 const ROOTS: readonly RootChoice[] = ['orvarn', 'orvarnHot'];
 
@@ -19,7 +21,7 @@ function RootFrame({ root, shown, controller }: { root: RootChoice; shown: boole
   return <div {...ids(`root-frame-${root}`)} className="root-frame" data-shown={shown} ref={attach} />;
 }
 
-export function PhonePanel({ simulator, controller }: { simulator: HostSimulator; controller: SimulatorController }) {
+export function PhonePanel({ simulator, controller, shareSheet }: { simulator: HostSimulator; controller: SimulatorController; shareSheet?: SimulatorShareSheet | undefined }) {
   const state = useSyncExternalStore(simulator.subscribeState, simulator.getSnapshot);
   const loaded = controller.loadedSettings;
   const device = deviceById(loaded.deviceId);
@@ -48,6 +50,7 @@ export function PhonePanel({ simulator, controller }: { simulator: HostSimulator
               </button>
             </div>
           ) : null}
+          {shareSheet ? <ShareSheetPanel sheet={shareSheet} /> : null}
         </div>
         <nav className="host-tab-bar" {...ids('host-tab-bar')} hidden={state.tabBarHidden} style={{ width: device.width }}>
           {HOST_TABS.map((tab) => (

@@ -16,6 +16,7 @@ import type { LaunchSettings, RootChoice } from './launchSettings';
 import { Field, Panel, ids } from './panelParts';
 import { PhonePanel } from './PhonePanel';
 import type { SimulatorController } from './SimulatorController';
+import type { SimulatorShareSheet } from './shareSheet';
 import { SimulatorMenu } from './SimulatorMenu';
 
 const ROUTE_NAMES = ['Main', 'ThematicListPage', 'MaterialDetailWebPage', 'ExpertInterpretationPage', 'ClassroomPage', 'HeaderLinePage', 'TeacherCommendPage', 'HotActivitiesPage'];
@@ -205,6 +206,7 @@ function ConfigPanel({ simulator, controller }: { simulator: HostSimulator; cont
 export interface SimulatorTools {
   inspector: StoreInspector;
   recorder: RequestRecorder;
+  shareSheet?: SimulatorShareSheet;
 }
 
 export function SimulatorApp({ simulator, controller, tools, onMounted }: { simulator: HostSimulator; controller: SimulatorController; tools: SimulatorTools; onMounted: () => void }) {
@@ -217,7 +219,7 @@ export function SimulatorApp({ simulator, controller, tools, onMounted }: { simu
         <LaunchForm controller={controller} />
       </div>
       <div className="column phone-column">
-        <PhonePanel simulator={simulator} controller={controller} />
+        <PhonePanel simulator={simulator} controller={controller} shareSheet={tools.shareSheet} />
       </div>
       <div className="column host-column">
         <NotificationPanel simulator={simulator} />

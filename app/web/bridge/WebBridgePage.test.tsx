@@ -1,0 +1,49 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { gd } from '../../common/globals';
+import { WebBridgePage } from './WebBridgePage';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const frame = () => screen.getByTestId('web-view-frame');
+
+describe('the web bridge page', () => {
+  it('loads the address with the session added, and a new url exactly as it comes', () => {
+    gd.orvaUid = 'u-7';
+    gd.orvaToken = 't-7';
+    const view = render(<WebBridgePage url="http://pages.test/a#/x" urlParams={{ k: 'v' }} />);
+    expect(frame().getAttribute('src')).toBe('http://pages.test/a?uid=u-7&token=t-7&k=v#/x');
+    view.rerender(<WebBridgePage url="http://pages.test/b" urlParams={{ k: 'v' }} />);
+    expect(frame().getAttribute('src')).toBe('http://pages.test/b');
+  });
+
+  it('keeps its busy indicator for 1000 ms after the first load end, and never shows it again', () => {
+    vi.useFakeTimers();
+    render(<WebBridgePage url="http://pages.test/a" />);
+    expect(screen.queryByTestId('web-bridge-loading')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(5000));
+    // Only a load end starts the clock.
+    expect(screen.queryByTestId('web-bridge-loading')).not.toBeNull();
+    fireEvent.load(frame());
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.queryByTestId('web-bridge-loading')).not.toBeNull();
+    fireEvent.load(frame());
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('web-bridge-loading')).toBeNull();
+    fireEvent.load(frame());
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('web-bridge-loading')).toBeNull();
+  });
+
+  it('drops the indicator timer when it closes before the timer fires', () => {
+    vi.useFakeTimers();
+    const view = render(<WebBridgePage url="http://pages.test/a" />);
+    fireEvent.load(frame());
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * The module's own web page component: a full-size web view that loads one
+ * address with the session's identity added, shows a busy indicator over the
+ * first load, and keeps the two-way message channel with the page (requests
+ * in, through the web-event table; replies out, through
+ * `document._orvaRnToWebMessage`).
+ */
+import { Component } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Config } from '../../common/config/Config';
+import { gd, gm } from '../../common/globals';
+import { logWarn } from '../../common/log';
+import { PlatformWebView } from '../../platform/webView';
+import type { WebViewHandle, WebViewMessage, WebViewNavigationState } from '../../platform/webViewTypes';
+import { SHARE_MEDIA_FALLBACK, WEB_MESSAGE_SN } from '../webSettings';
+import { buildBridgeHeaders, buildBridgeUrl } from './bridgeAddress';
+import { handlePageMessage, type WebEventNotice } from './handlePageMessage';
+import { WebEventHandler } from './WebEventHandler';
+
+export interface WebBridgePageProps {
+  url?: string;
+  urlParams?: Readonly<Record<string, unknown>>;
+  /** A map of header names to texts, or the JSON text of one. */
+  headers?: Readonly<Record<string, string>> | string;
+  onWebEvent?: (notice: WebEventNotice) => void;
+}
+
+interface WebBridgePageState {
+  currentUrl: string;
+  loading: boolean;
+  canGoBack: boolean;
+}
+
+/** How long the busy indicator stays after the first load has ended. */
+export const LOADING_HOLD_MS = 1000;
+
+export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageState> {
+  webView: WebViewHandle | null = null;
+  readonly headers: Readonly<Record<string, string>>;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstLoadEnded = false;
+  private mounted = false;
+
+  constructor(props: WebBridgePageProps) {
+    super(props);
+    const session = { orvaUid: gd.orvaUid, orvaToken: gd.orvaToken, host: gd.host };
+    const currentUrl = buildBridgeUrl(props.url, props.urlParams, session, { ORVA_HOST: Config.ORVA_HOST, ORVA_PORT: Config.ORVA_PORT, ...SHARE_MEDIA_FALLBACK });
+    this.headers = buildBridgeHeaders(currentUrl, props.headers, session);
+    this.state = { currentUrl, loading: true, canGoBack: false };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentDidUpdate(previous: WebBridgePageProps): void {
+    const { url } = this.props;
+    if (url === previous.url) return;
+    // A new address is loaded as it comes: no identity added, headers not worked out again.
+    if (typeof url !== 'string' || url === '') {
+      logWarn('WebBridgePage', 'a new url that is empty or not a text is not loaded', url);
+      return;
+    }
+    if (url !== this.state.currentUrl) this.setState({ currentUrl: url });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  /** A hardware back press handed on by the owner: back in the web history when it can, else the page closes. */
+  onBackPress = (): void => {
+    if (this.state.canGoBack && this.webView) this.webView.goBack();
+    else gm.navigationManager.goBack();
+  };
+
+  private readonly attachWebView = (handle: WebViewHandle | null) => {
+    this.webView = handle;
+  };
+
+  private readonly onMessage = (message: WebViewMessage) => {
+    const canGoBack = message.canGoBack === true;
+    if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+    handlePageMessage(message.data, {
+      sn: WEB_MESSAGE_SN,
+      handleWebEvent: (name, params) => WebEventHandler.handleWebEvent(name, params),
+      closePage: () => gm.navigationManager.goBack(),
+      onWebEvent: this.props.onWebEvent,
+      runInPage: (script) => {
+        if (!this.webView) return false;
+        this.webView.injectJavaScript(script);
+        return true;
+      },
+    });
+  };
+
+  private readonly onNavigationStateChange = (state: WebViewNavigationState) => {
+    const canGoBack = state.canGoBack === true;
+    if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+  };
+
+  private readonly onLoadEnd = () => {
+    if (this.firstLoadEnded) return;
+    this.firstLoadEnded = true;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (this.mounted) this.setState({ loading: false });
+    }, LOADING_HOLD_MS);
+  };
+
+  override render() {
+    const { currentUrl, loading } = this.state;
+    const hasHeaders = Object.keys(this.headers).length > 0;
+    return (
+      <View style={styles.page} testID="web-bridge-page">
+        <PlatformWebView
+          ref={this.attachWebView}
+          style={styles.web}
+          source={hasHeaders ? { uri: currentUrl, headers: this.headers } : { uri: currentUrl }}
+          allowEveryNavigation
+          onMessage={this.onMessage}
+          onNavigationStateChange={this.onNavigationStateChange}
+          onLoadEnd={this.onLoadEnd}
+        />
+        {loading ? (
+          <View style={styles.loading} testID="web-bridge-loading">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  web: { flex: 1 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' },
+});
