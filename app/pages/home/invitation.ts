@@ -48,7 +48,8 @@ export function applyInvitationNotice(stored: InviteVipToLiveWheatInfo | null | 
   }
   const invitation = content as InviteVipToLiveWheatInfo;
   if (isShown(invitation.isShow)) return { kind: 'opened', record: invitation };
-  if (!isPlainObject(stored)) return { kind: 'ignored' };
+  // The session starts with an empty record: no invitation is stored.
+  if (!isPlainObject(stored) || Object.keys(stored).length === 0) return { kind: 'ignored' };
   const storedVideoId = stored.videoId ?? '';
   if (storedVideoId !== invitation.videoId) return { kind: 'ignored' };
   return { kind: 'ended', record: { ...stored, isShow: invitation.isShow } };
