@@ -82,3 +82,43 @@ export function rowKey(item: unknown, index: number): string {
   const id = read(item, 'id');
   return typeof id === 'string' && id !== '' ? id : `row-${index}`;
 }
+
+/** A plain copy of a tab-material link record as the rows read it. */
+export interface RowSnapshot {
+  id: string;
+  orvaMaterialByMid: {
+    id: string;
+    title: string;
+    subTitle: string;
+    ct: TimeValue;
+    link: string;
+    category: string;
+    content: string;
+    mainPictures: { ref: string; action: { ref: string } }[];
+  };
+}
+
+/**
+ * The rows of a list window as plain copies, read when the page draws. The
+ * window holds live store records, whose fields cannot be read once the
+ * record is deleted; views keep their last inputs (and React's development
+ * build reads them again when it logs a render), so they get copies.
+ */
+export function snapshotRows(items: readonly unknown[]): RowSnapshot[] {
+  return items.map((item, index) => {
+    const material = readMaterial(item);
+    return {
+      id: rowKey(item, index),
+      orvaMaterialByMid: {
+        id: material.id,
+        title: material.title,
+        subTitle: material.subTitle,
+        ct: material.ct instanceof Date ? new Date(material.ct.getTime()) : material.ct,
+        link: material.link,
+        category: material.category,
+        content: material.content,
+        mainPictures: material.pictures.map((picture) => ({ ref: picture.ref, action: { ref: picture.actionRef } })),
+      },
+    };
+  });
+}

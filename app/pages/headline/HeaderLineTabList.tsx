@@ -8,7 +8,7 @@ import { EmptyView } from '../../views/list/EmptyView';
 import { PagedListView } from '../../views/list/PagedListView';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
-import { rowKey } from '../cells/materialFields';
+import { rowKey, snapshotRows } from '../cells/materialFields';
 import { RowSeparator } from '../cells/RowSeparator';
 import { readListPage } from '../listPage';
 
@@ -42,7 +42,7 @@ export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
     <PagedListView
       testID="headline-tab-list"
       style={styles.fill}
-      data={page.data}
+      data={snapshotRows(page.data)}
       keyExtractor={rowKey}
       renderItem={renderRow}
       ItemSeparatorComponent={RowSeparator}

@@ -20,7 +20,7 @@ import { PagedListView } from '../../views/list/PagedListView';
 import { AlertBox } from '../../views/overlay/AlertBox';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
-import { readPictures, rowKey } from '../cells/materialFields';
+import { readPictures, rowKey, snapshotRows } from '../cells/materialFields';
 import { RowSeparator } from '../cells/RowSeparator';
 import { readListPage, type ListPage } from '../listPage';
 import { HomeBannerView } from './HomeBannerView';
@@ -162,7 +162,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
         <PagedListView
           testID="home-feed"
           style={styles.list}
-          data={page.data}
+          data={snapshotRows(page.data)}
           keyExtractor={rowKey}
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowSeparator}
