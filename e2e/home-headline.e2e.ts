@@ -209,7 +209,7 @@ describe('home and headline pages', () => {
           await page.mouse.wheel(0, 3000);
           return policy.getByTestId('headline-row').count();
         },
-        { timeout: 20_000, intervals: [300] },
+        { timeout: 20_000, interval: 300 },
       )
       .toBe(total);
     expect(errors).toEqual([]);
