@@ -56,7 +56,8 @@ export function HomeEntryView() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   laterRow: { marginTop: 10 },
-  entry: { width: ENTRY_WIDTH, height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // W/4 − 25 high, or as high as the picture and its label where the screen is narrower than that.
+  entry: { width: ENTRY_WIDTH, minHeight: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 45, height: 45 },
   label: { marginTop: 6, fontSize: 13 },
 });
