@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRawHostModules } from '../../common/hostBridge';
 import { RecordingHost } from '../../common/testing/RecordingHost';
@@ -99,6 +99,23 @@ describe('ActivityItemCell', () => {
     });
     // The material's own link is not handed on: the detail page uses the configured address.
     expect(dispatch.mock.calls[0]?.[0].payload.params).not.toHaveProperty('url');
+  });
+
+  it('a long press goes to onLongPress with the item and opens nothing', () => {
+    vi.useFakeTimers();
+    const dispatch = vi.fn();
+    const onLongPress = vi.fn();
+    const item = activity({ title: '活动' });
+    render(<ActivityItemCell item={item} navigation={{ dispatch }} onLongPress={onLongPress} />);
+    const cell = screen.getByTestId('activity-cell');
+    act(() => {
+      fireEvent.mouseDown(cell, { button: 0, buttons: 1 });
+      vi.advanceTimersByTime(1000);
+      fireEvent.mouseUp(cell, { button: 0 });
+    });
+    vi.useRealTimers();
+    expect(onLongPress.mock.calls).toEqual([[item]]);
+    expect(dispatch).not.toHaveBeenCalled();
   });
 
   it('takes one tap of two quick ones', () => {
