@@ -5,7 +5,9 @@
  */
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
-import { type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { HeaderLinePage } from './pages/headline';
+import { HomePage } from './pages/home';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
@@ -39,17 +41,25 @@ export interface RouteEntry {
 /** A route table, in the order the routes are declared to the stack. */
 export type RouteConfig = Readonly<Record<string, RouteEntry>>;
 
+/** A page bound to its providers (which take any inputs) as a screen of the stack. */
+function asPage(View: ComponentType<Record<string, unknown>>): ComponentType<PageProps> {
+  const Screen = (props: PageProps) => createElement(View, { ...props });
+  Screen.displayName = `Screen(${View.displayName ?? View.name})`;
+  return Screen;
+}
+
 function placeholder(routeName: RouteName): RouteEntry {
   return { screen: PlaceholderPage, options: { title: `${routeName}（占位）` } };
 }
 
 export const mainRouteConfig: RouteConfig = {
-  [RouteNames.Main]: placeholder(RouteNames.Main),
+  // No header and no swipe back: the home page is the bottom of the stack.
+  [RouteNames.Main]: { screen: asPage(HomePage), options: { headerShown: false, gestureEnabled: false } },
   [RouteNames.ThematicListPage]: placeholder(RouteNames.ThematicListPage),
   [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
   [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
-  [RouteNames.HeaderLinePage]: placeholder(RouteNames.HeaderLinePage),
+  [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
   [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
 };

@@ -34,7 +34,7 @@ describe('app shell in the host simulator', () => {
   it('default launch shows Main and the host tab bar', async () => {
     const { page, errors } = await open();
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    await expect(frame(page).getByTestId('placeholder-route').filter({ visible: true }).textContent()).resolves.toBe('Main');
+    expect(await shown(page, 'Main').getByTestId('home-logo').isVisible()).toBe(true);
     expect(await page.getByTestId('host-tab-bar').isVisible()).toBe(true);
     const log = await logLines(page);
     expect(log.some((line) => line.includes('RNCommonModule.getLocalConfigInfoWithKey("InviteVipToLiveWheatInfo_demo-user")'))).toBe(true);
@@ -45,14 +45,14 @@ describe('app shell in the host simulator', () => {
     await page.close();
   });
 
-  it('follows a start request for HeaderLinePage given in the launch form', async () => {
+  it('follows a start request given in the launch form', async () => {
     const { page, errors } = await open();
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    await page.getByTestId('launch-route').fill('HeaderLinePage');
+    await page.getByTestId('launch-route').fill('TeacherCommendPage');
     await page.getByTestId('launch-params').fill('{"from": "e2e"}');
     await page.getByTestId('launch-start').click();
-    await shown(page, 'HeaderLinePage').waitFor();
-    expect(await shown(page, 'HeaderLinePage').getByTestId('placeholder-params').textContent()).toContain('"from": "e2e"');
+    await shown(page, 'TeacherCommendPage').waitFor();
+    expect(await shown(page, 'TeacherCommendPage').getByTestId('placeholder-params').textContent()).toContain('"from": "e2e"');
     expect(await frame(page).getByTestId('page-Main').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
@@ -76,7 +76,7 @@ describe('app shell in the host simulator', () => {
   it('on Android rules the hardware back pops a page and the tab bar follows the stack', async () => {
     const { page } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    await shown(page, 'Main').getByTestId('placeholder-open-ClassroomPage').click();
+    await shown(page, 'Main').getByTestId('home-entry-Orva课堂').click();
     await shown(page, 'ClassroomPage').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
     await page.getByTestId('hardware-back').click();
@@ -112,7 +112,7 @@ describe('app shell in the host simulator', () => {
     const { page, errors } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
     await page.getByTestId('log-clear').click();
-    await shown(page, 'Main').getByTestId('placeholder-back').click();
+    await page.getByTestId('hardware-back').click();
     await page.getByTestId('module-closed').waitFor();
     expect(await page.getByTestId('module-status-message').textContent()).toBe('模块已关闭');
     const log = await logLines(page);

@@ -54,15 +54,17 @@ describe('host simulator tools', () => {
     await expect.poll(() => count(page, 'DiscoverSearchRecord')).toBe('1');
     expect(await page.getByTestId('inspector-row').allTextContents()).toEqual([expect.stringContaining('家校共育')]);
 
+    // The home page's own two requests (its feed and its carousel) come first.
+    const requests = page.getByTestId('inspector-request');
+    await expect.poll(() => requests.count()).toBe(2);
     // Requests sent through the page's fetch, as the module's GraphQL client sends them.
     await page.evaluate(async (endpoint) => {
       const send = (query: string, variables: object) => fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query, variables }) });
       await send('query ($id: String!) { orvaTabInfoById(id: $id) { id } }', { id: '1587439808804_b66a96cfe445', token: 'demo-token' });
       await send('{ noSuchField }', {});
     }, server.gqlUrl);
-    const requests = page.getByTestId('inspector-request');
-    await expect.poll(() => requests.count()).toBe(2);
-    await expect.poll(() => requests.evaluateAll((items) => items.map((item) => [item.getAttribute('data-operation'), item.getAttribute('data-outcome')]))).toEqual([
+    await expect.poll(() => requests.count()).toBe(4);
+    await expect.poll(() => requests.evaluateAll((items) => items.slice(0, 2).map((item) => [item.getAttribute('data-operation'), item.getAttribute('data-outcome')]))).toEqual([
       ['noSuchField', 'graphql-error'],
       ['orvaTabInfoById', 'ok'],
     ]);
@@ -149,7 +151,9 @@ describe('host simulator tools', () => {
   it('draws the module\'s Chinese texts with the font the web app carries', async () => {
     const { page } = await open();
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    const title = shown(page, 'Main').getByTestId('placeholder-route');
+    // Once the feed has its rows the page is drawn as it stays.
+    await shown(page, 'Main').getByTestId('home-row').first().waitFor();
+    const title = shown(page, 'Main').getByTestId('home-section-title');
     expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Noto Sans SC');
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;

@@ -24,7 +24,7 @@ describe('web entry', () => {
     await page.goto(server.url);
     const root = page.locator('#phone-frame [data-testid="root-orvarn"]');
     await root.locator('[data-testid="page-Main"]').waitFor({ timeout: 15_000 });
-    expect(await root.getByTestId('placeholder-route').textContent()).toBe('Main');
+    expect(await root.getByTestId('home-logo').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

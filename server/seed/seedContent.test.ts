@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generateSeedContent } from './seedContent';
-import { COMMEND_YEARS, DEFAULT_SEED, HOME_COLLECTION_ID, SEED_BASE_TIME, SEED_SPAN_MS, SEED_TABS } from './seedIds';
+import { COMMEND_YEARS, DEFAULT_SEED, HOME_COLLECTION_ID, HOME_TAB_ID, SEED_BASE_TIME, SEED_SPAN_MS, SEED_TABS } from './seedIds';
 
 const content = generateSeedContent(DEFAULT_SEED);
 const ID = /^\d{13}_[0-9a-f]{12}$/;
@@ -49,6 +49,12 @@ describe('seed content', () => {
     expect(parses.filter((ok) => ok).length).toBeGreaterThanOrEqual(3);
     expect(parses.filter((ok) => !ok)).toHaveLength(1);
     expect(news.some((m) => m.material.link !== null)).toBe(true);
+  });
+
+  it('gives the home feed a one-picture row whose picture has no address, and a row without a title', () => {
+    const home = content.tabMaterials.filter((l) => l.tid === HOME_TAB_ID).map((l) => content.materials.find((m) => m.material.id === l.mid));
+    expect(home.some((m) => m?.pictures.length === 1 && m.pictures[0]?.ref === '')).toBe(true);
+    expect(home.some((m) => m?.material.title === null)).toBe(true);
   });
 
   it('keeps every link and banner target on this server', () => {

@@ -262,6 +262,14 @@ class SeedBuilder {
       // A picture name with two blanks: the module removes only the first one.
       pictures[1] = { category: 'IMAGE', ref: 'campus day 2019.svg', action: null };
     }
+    if (tab.id === HOME_TAB_ID && pictureCount === 1 && !this.content.materials.some((m) => m.pictures.length === 1 && m.pictures[0]?.ref === '')) {
+      // A one-picture row whose picture has no address: the row keeps its layout without the picture.
+      pictures[0] = { category: 'IMAGE', ref: '', action: null };
+    }
+    if (tab.id === HOME_TAB_ID && index === 13) {
+      // A news row without a title.
+      material.title = null;
+    }
     const entry = this.add(material, pictures, tab.id);
     // Some text-only news have no picture list at all rather than an empty one.
     if (pictureCount === 0 && index % 2 === 0) entry.picturesAbsent = true;

@@ -68,6 +68,11 @@ export async function loadRoots(os: 'android' | 'ios') {
     ThemeManager.prototype.initTheme.call(themeManager, id);
   });
 
+  // The roots are tested alone: the content pages of the route table are stood in for by the placeholder page.
+  const { PlaceholderPage } = await import('../../pages/placeholders/PlaceholderPage');
+  vi.doMock('../../pages/home', () => ({ HomePage: PlaceholderPage }));
+  vi.doMock('../../pages/headline', () => ({ HeaderLinePage: PlaceholderPage }));
+
   const { MainRoot } = await import('../MainRoot');
   const { HotRoot } = await import('../HotRoot');
   const { gd, gm } = await import('../../common/globals');

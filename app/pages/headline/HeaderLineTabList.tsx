@@ -1,0 +1,61 @@
+/**
+ * One tab of the headline page: the tab's materials as a paged list, or the
+ * empty text while the tab has none. Its input `listdata` is the list page
+ * object of the tab's provider.
+ */
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { EmptyView } from '../../views/list/EmptyView';
+import { PagedListView } from '../../views/list/PagedListView';
+import { onMaterialItemPress } from '../cells/itemPress';
+import { MaterialItemCell } from '../cells/MaterialItemCell';
+import { rowKey, snapshotRows } from '../cells/materialFields';
+import { RowSeparator } from '../cells/RowSeparator';
+import { readListPage } from '../listPage';
+
+export interface HeaderLineTabListProps {
+  listdata?: unknown;
+  [input: string]: unknown;
+}
+
+export function _onItemPress(item: unknown): void {
+  onMaterialItemPress(item);
+}
+
+function renderRow({ item }: { item: unknown }) {
+  return (
+    <TouchableOpacity testID="headline-row" activeOpacity={0.8} onPress={() => _onItemPress(item)}>
+      <MaterialItemCell item={item} />
+    </TouchableOpacity>
+  );
+}
+
+export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
+  const page = readListPage(listdata);
+  if (page.data.length === 0) {
+    return (
+      <View testID="headline-tab-empty" style={styles.fill}>
+        <EmptyView text="暂无数据" onPress={page.fnRefreshData ? () => page.fnRefreshData?.() : undefined} style={styles.empty} />
+      </View>
+    );
+  }
+  return (
+    <PagedListView
+      testID="headline-tab-list"
+      style={styles.fill}
+      data={snapshotRows(page.data)}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ItemSeparatorComponent={RowSeparator}
+      loading={page.refreshing}
+      noMore={page.noMore}
+      loadMore={page.fnLoadMoreData}
+      onRefresh={() => page.fnRefreshData?.()}
+      extraData={page.refreshTime}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { marginTop: 200 },
+});

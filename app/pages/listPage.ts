@@ -1,0 +1,34 @@
+/**
+ * The list page object that an object-list provider hands a page, read with
+ * defaults: a page drawn without a provider, or before it has anything, gets
+ * an empty list and no operations.
+ */
+import { entriesOf } from './cells/materialFields';
+
+export interface ListPage {
+  data: unknown[];
+  refreshing: boolean;
+  noMore: boolean;
+  refreshTime: unknown;
+  fnRefreshData: ((showRefreshing?: boolean) => void) | undefined;
+  fnLoadMoreData: (() => void) | undefined;
+}
+
+function field(source: unknown, key: string): unknown {
+  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[key] : undefined;
+}
+
+function operation<F>(value: unknown): F | undefined {
+  return typeof value === 'function' ? (value as F) : undefined;
+}
+
+export function readListPage(page: unknown): ListPage {
+  return {
+    data: entriesOf(field(page, 'data')),
+    refreshing: field(page, 'refreshing') === true,
+    noMore: field(page, 'noMore') !== false,
+    refreshTime: field(page, 'refreshTime'),
+    fnRefreshData: operation(field(page, 'fnRefreshData')),
+    fnLoadMoreData: operation(field(page, 'fnLoadMoreData')),
+  };
+}
