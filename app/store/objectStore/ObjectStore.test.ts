@@ -535,7 +535,14 @@ describe.each(drivers)('object store over %s', (_name, makeDriver) => {
         { deleted: true, changedProperties: [] },
       ]);
       expect(record.isValid()).toBe(false);
-      expect(() => record.title).toThrow(/deleted/);
+      // A view that still holds it (React reading old props) reads its last values and an empty list; writing fails.
+      expect([record.title, record.job, record.mainPictures.length]).toEqual(['same', 'head teacher', 0]);
+      expect(() =>
+        store.write(() => {
+          (record as unknown as Record<string, unknown>).title = 'again';
+        }),
+      ).toThrow(/deleted/);
+      expect(() => store.write(() => record.mainPictures.putFirst([]))).toThrow(/gone/);
     });
 
     it('stops after removeAllListeners', async () => {

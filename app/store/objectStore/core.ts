@@ -25,6 +25,7 @@ export interface RecordBatch {
 
 const STATEMENT_CACHE_LIMIT = 256;
 const ROW_CACHE_LIMIT = 50_000;
+const DEAD_ROW_LIMIT = 5_000;
 const PK_CACHE_LIMIT = 50_000;
 const BATCH_SIZE = 64;
 
@@ -48,6 +49,7 @@ export class StoreCore {
   private readonly fixed = new WeakMap<object, Map<string, SqlStatement>>();
   private readonly fixedList: SqlStatement[] = [];
   private readonly rows = new Map<TypeInfo, Map<number, SqlRow>>();
+  private readonly deadRows = new Map<TypeInfo, Map<number, SqlRow>>();
   private readonly primaryKeys = new Map<TypeInfo, Map<string | number, number>>();
   private readonly versions = new Map<object, number>();
   /** Next row key per type. Keys are never reused while the store is open, so a stale record never aliases a new row. */
@@ -208,6 +210,22 @@ export class StoreCore {
 
   dropRow(type: TypeInfo, key: number): void {
     this.rows.get(type)?.delete(key);
+  }
+
+  /**
+   * The last committed row of a deleted record: a view that still holds it
+   * (React reading old props, a window between a delete and its redraw) reads
+   * its last values instead of failing. Bounded; rolled-back deletes never get here.
+   */
+  keepDeadRow(type: TypeInfo, row: SqlRow): void {
+    let map = this.deadRows.get(type);
+    if (!map) this.deadRows.set(type, (map = new Map()));
+    if (map.size >= DEAD_ROW_LIMIT) map.clear();
+    map.set(Number(row[0]), row.slice());
+  }
+
+  deadRow(type: TypeInfo, key: number): SqlRow | undefined {
+    return this.isLive(type, key) ? undefined : this.deadRows.get(type)?.get(key);
   }
 
   // ---- primary keys

@@ -80,8 +80,10 @@ function rowOf(record: RecordBase): NonNullable<ReturnType<StoreCore['row']>> {
   const { core, type } = record[OWNER];
   const index = record[INDEX];
   const row = index >= 0 ? core.row(type, record[KEY], record[BATCH] ?? undefined, index) : core.row(type, record[KEY]);
-  if (!row) throw new Error(`the ${type.name} record was deleted`);
-  return row;
+  if (row) return row;
+  const last = core.deadRow(type, record[KEY]);
+  if (!last) throw new Error(`the ${type.name} record was deleted`);
+  return last;
 }
 
 /** The linked record, batched with the same link of the record's neighbours so that their rows load together. */

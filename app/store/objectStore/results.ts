@@ -280,10 +280,16 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   }
 
   private checkOwner(): void {
-    const { source } = this;
-    if (source.kind === 'list' && !this.core.isLive(source.owner, source.ownerKey)) {
+    if (this.ownerGone()) {
+      const source = this.source as Extract<Source, { kind: 'list' }>;
       throw new Error(`the list ${source.owner.name}.${source.property.name} is gone: its owner record was deleted`);
     }
+  }
+
+  /** A list whose owner was deleted reads as empty (a view may still draw it once); writing to it fails. */
+  private ownerGone(): boolean {
+    const { source } = this;
+    return source.kind === 'list' && !this.core.isLive(source.owner, source.ownerKey);
   }
 
   private beforeQuery(): void {
@@ -294,7 +300,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
   allKeys(): number[] {
     this.fresh();
     if (this.keys) return this.keys;
-    this.checkOwner();
+    if (this.ownerGone()) return [];
     const { source } = this;
     if (this.primaryKeyValue !== undefined) {
       const key = this.core.findWithRow(source.type, this.primaryKeyValue);
@@ -319,7 +325,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.keys) return this.keys.length;
     if (this.count !== null) return this.count;
     if (this.primaryKeyValue !== undefined) return this.allKeys().length;
-    this.checkOwner();
+    if (this.ownerGone()) return 0;
     const { source } = this;
     if (source.kind === 'list' && this.filters.length === 0) {
       this.count = this.core.lists.length(source.owner, source.property, source.ownerKey);
@@ -341,7 +347,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     if (this.keys) return this.keys.slice(start, end);
     if (end <= start) return [];
     if (this.primaryKeyValue !== undefined) return this.allKeys().slice(start, end);
-    this.checkOwner();
+    if (this.ownerGone()) return [];
     const { source } = this;
     if (source.kind === 'list' && this.isPlainList()) return this.core.lists.window(source.property, source.ownerKey, start, end);
     // Long windows take the key list; their rows load in batches when read.

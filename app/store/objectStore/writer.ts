@@ -313,6 +313,7 @@ export function deleteRecord(core: StoreCore, type: TypeInfo, key: number): void
   }
   core.prepared(type, 'delete', () => `DELETE FROM ${type.table} WHERE ${ROW_KEY} = ?`).run([key]);
   core.dropRow(type, key);
+  core.keepDeadRow(type, row);
   if (type.primaryKey) core.forgetPrimaryKey(type, row[type.primaryKey.rowIndex]);
   tx.deletedRecord(type, key);
   core.bump(type);
