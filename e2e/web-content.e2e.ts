@@ -38,10 +38,10 @@ async function newActions(page: Page, before: number): Promise<string[]> {
   return actionsIn(await logLines(page)).slice(before);
 }
 
-/** Opens the classroom from Main, as the home page's entry does. */
+/** Opens the classroom from the home page's entry. */
 async function openClassroom(page: Page): Promise<Locator> {
   await shown(page, 'Main').waitFor({ timeout: 15_000 });
-  await shown(page, 'Main').getByTestId('placeholder-open-ClassroomPage').click();
+  await shown(page, 'Main').getByTestId('home-entry-Orva课堂').click();
   const classroom = shown(page, 'ClassroomPage');
   await classroom.waitFor();
   return classroom;
