@@ -9,7 +9,7 @@ import { webAliases, webDefines, webExtensions } from '../vite.shared';
 import { launchChromium } from './support/chromium';
 import { serveFolder, type StaticServer } from './support/staticServer';
 
-/** The store in the browser: sql.js, saved to IndexedDB after commits, one writing tab. */
+/** The store in the browser: sql.js, saved to IndexedDB after commits with a journal in localStorage, one writing tab. */
 describe('store persistence in Chromium', () => {
   let outDir: string;
   let server: StaticServer;
@@ -94,6 +94,76 @@ describe('store persistence in Chromium', () => {
     await second.close();
     await reload(first, 'u-tabs');
     expect(await first.evaluate(() => window.storeFixture.titles())).toEqual(['from the first tab', 'later from the first tab']);
+    await context.close();
+  });
+  it('keeps a commit that returned right before a reload', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context, 'u-at-once');
+    await page.evaluate(() => window.storeFixture.write('m0', 'saved before'));
+    await page.evaluate(() => window.storeFixture.flush());
+    // No wait and no flush: the reload starts as soon as the write has returned.
+    await page.evaluate(() => window.storeFixture.write('m1', 'committed just now'));
+    await reload(page, 'u-at-once');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['saved before', 'committed just now']);
+    await context.close();
+  });
+
+  it('keeps the journal small however large the store, and empties it once a snapshot is saved', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context, 'u-large');
+    await page.evaluate(() => window.storeFixture.writeMany(4000));
+    await page.evaluate(() => window.storeFixture.flush());
+    expect(await page.evaluate(() => window.storeFixture.journal())).toEqual({ keys: [], chars: 0 });
+    const path = await page.evaluate(() => window.storeFixture.pathOf('u-large'));
+    const snapshot = await page.evaluate((key) => window.storeFixture.snapshotBytes(key), path);
+    expect(snapshot?.length).toBeGreaterThan(1_000_000);
+    await page.evaluate(() => window.storeFixture.write('m-last', 'one more'));
+    const journal = await page.evaluate(() => window.storeFixture.journal());
+    expect(journal.keys).toHaveLength(1);
+    expect(journal.chars).toBeLessThan(2_000);
+    await reload(page, 'u-large');
+    expect(await page.evaluate(() => window.storeFixture.count())).toBe(4001);
+    await page.evaluate(() => window.storeFixture.flush());
+    expect((await page.evaluate(() => window.storeFixture.journal())).keys).toEqual([]);
+    await context.close();
+  });
+
+  it('drops a damaged journal with a log line and starts from the last snapshot', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context, 'u-bad-journal');
+    await page.evaluate(() => window.storeFixture.write('m1', 'in the snapshot'));
+    await page.evaluate(() => window.storeFixture.flush());
+    await page.evaluate(() => {
+      window.storeFixture.write('m2', 'journaled only');
+      for (const key of window.storeFixture.journal().keys) localStorage.setItem(key, '{"v":1,"sql":["INSERT');
+    });
+    await reload(page, 'u-bad-journal');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['in the snapshot']);
+    expect(await page.evaluate(() => window.storeFixture.warnings.join('\n'))).toMatch(/commitJournal .*cannot be replayed.*dropped 1 journal entries/);
+    expect((await page.evaluate(() => window.storeFixture.journal())).keys).toEqual([]);
+    // The store goes on: a new commit survives the next reload.
+    await page.evaluate(() => window.storeFixture.write('m3', 'after the damage'));
+    await reload(page, 'u-bad-journal');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['in the snapshot', 'after the damage']);
+    await context.close();
+  });
+
+  it('moves a damaged stored file aside and starts with an empty store', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context, 'u-damaged');
+    await page.evaluate(() => window.storeFixture.write('m1', 'lost with the file'));
+    await page.evaluate(() => window.storeFixture.flush());
+    const path = await page.evaluate(() => window.storeFixture.pathOf('u-damaged'));
+    const garbage = [...Buffer.from('this is not a database '.repeat(200))];
+    await page.evaluate(({ key, bytes }) => window.storeFixture.putSnapshot(key, bytes), { key: path, bytes: garbage });
+    await reload(page, 'u-damaged');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual([]);
+    expect(await page.evaluate(() => window.storeFixture.warnings.join('\n'))).toMatch(/setupRealm .*is damaged and was moved aside/);
+    await page.evaluate(() => window.storeFixture.write('m2', 'fetched again'));
+    await page.evaluate(() => window.storeFixture.flush());
+    expect(await page.evaluate((key) => window.storeFixture.snapshotBytes(`${key}.damaged`), path)).toEqual(garbage);
+    await reload(page, 'u-damaged');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['fetched again']);
     await context.close();
   });
 });

@@ -3,7 +3,9 @@
 /// <reference path="./sqlite/wasmUrl.d.ts" />
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { electSnapshotWriter, openBrowserSnapshotStore, type BrowserSnapshotStore } from './sqlite/browserSnapshots';
+import { openBrowserJournal } from './sqlite/browserJournal';
+import { electSnapshotWriter, openBrowserSnapshotStore, type BrowserSnapshotStore, type StoredSnapshot } from './sqlite/browserSnapshots';
+import type { JournalStore } from './sqlite/commitJournal';
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
 import { createSqlJsDriver, type SqlJsDriver } from './sqlite/sqljsDriver';
 import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
@@ -16,8 +18,8 @@ import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
  * synchronous.
  *
  * Chromium does not finish an IndexedDB write started while a page unloads, so
- * commits of the last moment before a reload or close can be lost; the store
- * mirrors the server, and the next start fetches them again.
+ * each commit also goes at once to a journal in localStorage, which the next
+ * start replays over the last saved snapshot (see sqljsDriver.ts).
  */
 
 export { setSqlDriverFactory, setStoreDirectory } from './sqlite/override';
@@ -35,10 +37,18 @@ async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
     report.error('prepareSqlStorage >>> IndexedDB', error);
     snapshots = null;
   }
+  let journal: JournalStore | null = null;
+  try {
+    journal = openBrowserJournal();
+  } catch (error) {
+    report.error('prepareSqlStorage >>> localStorage: commits since the last snapshot are lost on a reload', error);
+  }
   const created = createSqlJsDriver({
     sql,
     snapshots,
+    journal,
     onPersistError: (path, error) => report.error(`saveSnapshot >>> ${path}`, error),
+    onJournalWarning: (path, detail) => report.warn('commitJournal', `${path}: ${detail}`),
   });
   const flush = (): void => {
     void created.flush();
@@ -60,9 +70,9 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
   }
   // Elect first: only the writer's load is sure to be the latest save.
   const election = await electSnapshotWriter(path);
-  let bytes: Uint8Array | null;
+  let stored: StoredSnapshot | null;
   try {
-    bytes = await snapshots.load(path);
+    stored = await snapshots.load(path);
   } catch (error) {
     // Never overwrite a stored copy that could not be read.
     report.error(`prepareSqlStorage >>> load ${path}`, error);
@@ -74,7 +84,7 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
   } else if (election === 'unelected') {
     report.warn('prepareSqlStorage', `Web Locks are not available; this tab saves ${path} without checking other tabs`);
   }
-  target.addSnapshot(path, bytes, election !== 'reader');
+  target.addSnapshot(path, stored?.bytes ?? null, election !== 'reader', stored?.mark ?? 0);
 }
 
 export function prepareSqlStorage(fileNames: readonly string[], report: StorageReport): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,10 @@ import type { SqlDriver } from '../platform/sqlite/types';
 
 let directory: string;
 let opened: string[];
+/** Makes every open fail the way SQLite reports a full disk. */
+let fullDisk: boolean;
+/** The file name rule, for cases set up before the manager loads. */
+const realmFileName = (uid: string): string => `${sha1(uid)}.realm`;
 
 /** Loads the manager afresh under the given platform rules, with the Node driver in a temporary directory. */
 async function loadManager(os: 'android' | 'ios') {
@@ -22,6 +26,7 @@ async function loadManager(os: 'android' | 'ios') {
       ...driver,
       open: (path) => {
         opened.push(path);
+        if (fullDisk) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
         return driver.open(path);
       },
     };
@@ -39,6 +44,7 @@ function sha1(text: string): string {
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'orva-db-manager-'));
   opened = [];
+  fullDisk = false;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -141,20 +147,22 @@ describe('setupRealm', () => {
   });
 
   it.each([
-    ['android', 'keeps the previous handle'],
-    ['ios', 'is left empty'],
-  ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one', async (os, _outcome) => {
+    ['android', 'keeps the previous handle', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
+    ['ios', 'is left empty', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
+    ['android', 'keeps the previous handle', 'a full disk', (): void => void (fullDisk = true)],
+  ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one (%s)', async (os, _outcome, _cause, prepare) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { gd, DatabaseManager, setupRealm, realmFileName } = await loadManager(os);
+    const { gd, DatabaseManager, setupRealm } = await loadManager(os);
     setupRealm('u1');
     const first = DatabaseManager.realm;
-    writeFileSync(join(directory, realmFileName('broken')), 'this is not a database file, it is damaged '.repeat(200));
+    prepare();
     setupRealm('broken');
     expect(DatabaseManager.uid).toBe('broken');
     expect(DatabaseManager.realm).toBe(first);
     expect(gd.realm).toBe(os === 'android' ? first : null);
     expect(errors).toHaveBeenCalledWith('setupRealm', expect.any(Error));
-    expect(String(errors.mock.calls[0]?.[1])).toMatch(/not a database/);
+    // Nothing is moved aside for a failure that is not the file's own.
+    expect(existsSync(join(directory, `${realmFileName('broken')}.damaged`))).toBe(false);
   });
 
   it('logs when no driver can be made', async () => {
@@ -168,5 +176,64 @@ describe('setupRealm', () => {
     expect(DatabaseManager.uid).toBe('u1');
     expect(gd.realm).toBeNull();
     expect(errors).toHaveBeenCalledWith('setupRealm', expect.objectContaining({ message: 'no engine' }));
+  });
+});
+
+describe('a damaged user file', () => {
+  const GARBAGE = 'this is not a database file, it is damaged '.repeat(200);
+
+  /** A real user file with some content, cut to about half its size. */
+  async function truncatedFile(uid: string): Promise<void> {
+    const { DatabaseManager, setupRealm } = await loadManager('ios');
+    setupRealm(uid);
+    const store = DatabaseManager.realm;
+    store?.write(() => {
+      for (let i = 0; i < 400; i++) store.create('OrvaMaterial', { id: `m${i}`, title: `material ${i} `.repeat(20) }, 'modified');
+    });
+    store?.close();
+    const file = join(directory, realmFileName(uid));
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    truncateSync(file, Math.floor(statSync(file).size / 2) + 100);
+  }
+
+  it.each([
+    ['a file of garbage', (uid: string) => Promise.resolve(writeFileSync(join(directory, realmFileName(uid)), GARBAGE))],
+    ['a truncated real file', truncatedFile],
+  ])('moves %s aside, keeps it for diagnosis, and opens an empty store that is then written', async (_case, damage) => {
+    await damage('u-damaged');
+    const file = join(directory, realmFileName('u-damaged'));
+    const damagedBytes = readFileSync(file);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { gd, DatabaseManager, setupRealm } = await loadManager('android');
+    setupRealm('u-damaged');
+    const store = DatabaseManager.realm;
+    expect(store).not.toBeNull();
+    expect(gd.realm).toBe(store);
+    expect(store?.objects('OrvaMaterial').length).toBe(0);
+    expect(readFileSync(`${file}.damaged`)).toEqual(damagedBytes);
+    expect(warnings).toHaveBeenCalledWith('setupRealm', expect.stringMatching(/is damaged and was moved aside to .*\.damaged; a new one is opened/), expect.any(Error));
+    expect(errors).not.toHaveBeenCalled();
+    store?.write(() => store.create('OrvaMaterial', { id: 'from-server', title: 'fetched again' }, 'modified'));
+    store?.close();
+    // The new file is a sound one: the next start opens it as it is.
+    const again = await loadManager('android');
+    again.setupRealm('u-damaged');
+    expect(again.DatabaseManager.realm?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['fetched again']);
+  });
+
+  it('keeps only the latest damaged copy of a file', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const file = join(directory, realmFileName('u-twice'));
+    writeFileSync(file, GARBAGE);
+    const first = await loadManager('ios');
+    first.setupRealm('u-twice');
+    first.DatabaseManager.realm?.close();
+    writeFileSync(file, 'damaged again '.repeat(300));
+    const { DatabaseManager, setupRealm } = await loadManager('ios');
+    setupRealm('u-twice');
+    expect(DatabaseManager.realm?.objects('OrvaMaterial').length).toBe(0);
+    expect(readFileSync(`${file}.damaged`, 'utf8')).toBe('damaged again '.repeat(300));
+    expect(readdirSync(directory).filter((name) => name.includes('damaged'))).toEqual([`${realmFileName('u-twice')}.damaged`]);
   });
 });

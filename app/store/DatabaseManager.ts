@@ -2,6 +2,8 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { gd } from '../common/globals';
 import { logError, logWarn } from '../common/log';
+import { isDamagedDatabaseError } from '../platform/sqlite/damagedDatabase';
+import type { SqlDriver } from '../platform/sqlite/types';
 import { isIOS } from '../common/utils/platformUtils';
 import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage } from '../platform/sqlite';
 import { LocalTables } from './localTables';
@@ -30,6 +32,36 @@ export function realmFileName(userId: string): string {
   return `${bytesToHex(sha1(utf8ToBytes(userId)))}.realm`;
 }
 
+function openStore(driver: SqlDriver, path: string): ObjectStore {
+  return ObjectStore.open({
+    path,
+    schema: storedTypes,
+    schemaVersion: RealmSchemaVersion,
+    deleteIfMigrationNeeded: true,
+    shouldCompact: shouldCompactRealm,
+    driver,
+  });
+}
+
+/**
+ * Opens the user's file. The file only mirrors the server, so a damaged one
+ * (not a database, or failing SQLite's quick check) is moved aside (kept for
+ * diagnosis, replacing an older such copy) and a new one opened; any other
+ * failure is passed on.
+ */
+function openRecovering(driver: SqlDriver, path: string): ObjectStore {
+  try {
+    return openStore(driver, path);
+  } catch (error) {
+    if (!isDamagedDatabaseError(error)) throw error;
+    let kept: string | null = null;
+    if (driver.moveAside) kept = driver.moveAside(path);
+    else driver.remove(path);
+    logWarn('setupRealm', `${path} is damaged and was ${kept === null ? 'deleted' : `moved aside to ${kept}`}; a new one is opened`, error);
+    return openStore(driver, path);
+  }
+}
+
 class DatabaseManagerImpl {
   /** The database opened by the last successful setupRealm. */
   realm: ObjectStore | null = null;
@@ -54,17 +86,7 @@ class DatabaseManagerImpl {
       const path = driver.join(defaultStoreDirectory(), realmFileName(userId));
       const open = this.openHandles.get(path);
       // A second handle on an open file would keep its own caches and miss the other's commits.
-      const store =
-        open && !open.isClosed
-          ? open
-          : ObjectStore.open({
-              path,
-              schema: storedTypes,
-              schemaVersion: RealmSchemaVersion,
-              deleteIfMigrationNeeded: true,
-              shouldCompact: shouldCompactRealm,
-              driver,
-            });
+      const store = open && !open.isClosed ? open : openRecovering(driver, path);
       this.openHandles.set(path, store);
       for (const [knownPath, handle] of this.openHandles) if (handle.isClosed) this.openHandles.delete(knownPath);
       this.realm = store;

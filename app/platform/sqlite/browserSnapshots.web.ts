@@ -23,8 +23,32 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** A stored database with the mark of the last commit it holds; no bytes after a deletion. */
+export interface StoredSnapshot {
+  bytes: Uint8Array | null;
+  mark: number;
+}
+
 export interface BrowserSnapshotStore extends SnapshotStore {
-  load(path: string): Promise<Uint8Array | null>;
+  load(path: string): Promise<StoredSnapshot | null>;
+}
+
+function toBytes(value: unknown, path: string): Uint8Array | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  throw new Error(`stored snapshot of ${path} is not binary`);
+}
+
+/** Reads a stored value: { bytes, mark }, or the bare bytes of a page from before marks (mark 0). */
+function toSnapshot(value: unknown, path: string): StoredSnapshot | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array || value instanceof ArrayBuffer) return { bytes: toBytes(value, path), mark: 0 };
+  if (typeof value === 'object') {
+    const { bytes, mark } = value as Record<string, unknown>;
+    if (typeof mark === 'number' && Number.isInteger(mark) && mark >= 0) return { bytes: toBytes(bytes, path), mark };
+  }
+  throw new Error(`stored snapshot of ${path} has an unknown form`);
 }
 
 export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> {
@@ -37,19 +61,17 @@ export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> 
   return {
     async load(path) {
       const value: unknown = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(path));
-      if (value === undefined || value === null) return null;
-      if (value instanceof Uint8Array) return value;
-      if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      throw new Error(`stored snapshot of ${path} is not binary`);
+      return toSnapshot(value, path);
     },
-    async save(path, bytes) {
+    async save(path, bytes, mark) {
       const tx = db.transaction(STORE_NAME, 'readwrite');
-      tx.objectStore(STORE_NAME).put(bytes, path);
+      tx.objectStore(STORE_NAME).put({ bytes, mark }, path);
       await done(tx);
     },
-    async remove(path) {
+    async remove(path, mark) {
+      // The mark stays, so that journal entries from before the deletion are never replayed over a new file.
       const tx = db.transaction(STORE_NAME, 'readwrite');
-      tx.objectStore(STORE_NAME).delete(path);
+      tx.objectStore(STORE_NAME).put({ bytes: null, mark }, path);
       await done(tx);
     },
   };

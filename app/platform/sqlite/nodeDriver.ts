@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
 import { setSqlDriverFactory, setStoreDirectory } from './override';
 import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
@@ -51,9 +52,15 @@ class NodeConnection implements SqlConnection {
     this.path = path;
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
-    const mode = this.db.pragma('journal_mode = WAL', { simple: true });
-    this.usesWal = String(mode).toLowerCase() === 'wal';
-    this.db.pragma('synchronous = NORMAL');
+    try {
+      const mode = this.db.pragma('journal_mode = WAL', { simple: true });
+      this.usesWal = String(mode).toLowerCase() === 'wal';
+      this.db.pragma('synchronous = NORMAL');
+      checkIntact(path, (sql) => this.db.prepare<[], unknown[]>(sql).raw(true).all());
+    } catch (error) {
+      this.db.close();
+      throw asOpenError(path, error);
+    }
   }
 
   get isOpen(): boolean {
@@ -103,6 +110,16 @@ export function createNodeSqlDriver(): SqlDriver {
     open: (path) => new NodeConnection(path),
     remove(path) {
       for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
+    },
+    moveAside(path) {
+      const kept = damagedCopyPath(path);
+      // The file with its write-ahead log is what SQLite read; both are kept, the older copy goes.
+      for (const suffix of ['', '-wal']) {
+        if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
+        else rmSync(kept + suffix, { force: true });
+      }
+      for (const suffix of ['-shm', '-journal']) rmSync(path + suffix, { force: true });
+      return kept;
     },
     join: (directory, fileName) => (directory === '' ? fileName : join(directory, fileName)),
   };

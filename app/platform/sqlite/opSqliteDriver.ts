@@ -1,4 +1,5 @@
 import { open, type DB, type Scalar } from '@op-engineering/op-sqlite';
+import { asOpenError, checkIntact } from './damagedDatabase';
 import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 /**
@@ -68,9 +69,15 @@ class OpConnection implements SqlConnection {
   constructor(path: string) {
     this.path = path;
     this.db = open(splitPath(path));
-    const mode = this.db.executeRawSync('PRAGMA journal_mode = WAL');
-    this.usesWal = String(toRow(mode[0])[0]).toLowerCase() === 'wal';
-    this.db.executeSync('PRAGMA synchronous = NORMAL');
+    try {
+      const mode = this.db.executeRawSync('PRAGMA journal_mode = WAL');
+      this.usesWal = String(toRow(mode[0])[0]).toLowerCase() === 'wal';
+      this.db.executeSync('PRAGMA synchronous = NORMAL');
+      checkIntact(path, (sql) => this.db.executeRawSync(sql).map(toRow));
+    } catch (error) {
+      this.db.close();
+      throw asOpenError(path, error);
+    }
   }
 
   get isOpen(): boolean {
@@ -121,21 +128,26 @@ class OpConnection implements SqlConnection {
     this.db.close();
   }
 
-  /** Leaves WAL mode (which removes the -wal and -shm files) and deletes the file. */
-  destroy(): void {
-    this.db.executeSync('PRAGMA journal_mode = DELETE');
-    this.open = false;
-    this.db.delete();
-  }
 }
 
+/** Deletes a file without reading it as a database first (it may be damaged). */
+function deleteFile(path: string): void {
+  const db = open(splitPath(path));
+  try {
+    // Leaving WAL mode removes the -wal and -shm files; a damaged file cannot, and is deleted all the same.
+    db.executeSync('PRAGMA journal_mode = DELETE');
+  } catch {
+    // deleted below
+  }
+  db.delete();
+}
+
+/** op-sqlite has no file rename, so a damaged file cannot be kept: the opener deletes it (no `moveAside`). */
 export function createOpSqliteDriver(): SqlDriver {
   return {
     name: 'op-sqlite',
     open: (path) => new OpConnection(path),
-    remove(path) {
-      new OpConnection(path).destroy();
-    },
+    remove: deleteFile,
     join: (directory, fileName) => (directory === '' ? fileName : `${directory.replace(/\/+$/, '')}/${fileName}`),
   };
 }

@@ -1,22 +1,26 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryJournalStore, encodeEntry, type JournalStore } from './commitJournal';
+import { DamagedDatabaseError } from './damagedDatabase';
 import { createMemorySnapshotStore, createSqlJsDriver, type SnapshotStore } from './sqljsDriver';
+import type { SqlConnection } from './types';
 
 let sql: SqlJsStatic;
 beforeAll(async () => {
   sql = await initSqlJs();
 });
 
-function countingStore(): SnapshotStore & { saved: Map<string, Uint8Array>; saves: number } {
+function countingStore(): SnapshotStore & { saved: Map<string, Uint8Array>; marks: Map<string, number>; saves: number } {
   const inner = createMemorySnapshotStore();
   const store = {
     saved: inner.saved,
+    marks: inner.marks,
     saves: 0,
-    save: (path: string, bytes: Uint8Array) => {
+    save: (path: string, bytes: Uint8Array, mark: number) => {
       store.saves++;
-      return inner.save(path, bytes);
+      return inner.save(path, bytes, mark);
     },
-    remove: (path: string) => inner.remove(path),
+    remove: (path: string, mark: number) => inner.remove(path, mark),
   };
   return store;
 }
@@ -122,5 +126,222 @@ describe('sql.js driver', () => {
     await driver.flush();
     expect(snapshots.saved.has('db')).toBe(false);
     expect(driver.open('db').prepare("SELECT count(*) FROM sqlite_master WHERE name = 't'").get()).toEqual([0]);
+  });
+});
+
+/** A page of the browser: its own driver over the stored snapshots and the shared journal. */
+function page(snapshots: ReturnType<typeof countingStore>, journal: JournalStore, options: { persist?: boolean; limit?: number } = {}) {
+  const warnings: string[] = [];
+  const driver = createSqlJsDriver({
+    sql,
+    snapshots,
+    journal,
+    // Snapshots are saved only when a test flushes (or the journal asks for one).
+    persistDelayMs: 60_000,
+    journalLimit: options.limit,
+    onJournalWarning: (_path, detail) => warnings.push(detail),
+  });
+  driver.addSnapshot('db', snapshots.saved.get('db') ?? null, options.persist ?? true, snapshots.marks.get('db') ?? 0);
+  return { driver, warnings };
+}
+
+function journalChars(journal: ReturnType<typeof createMemoryJournalStore>): number {
+  return [...journal.items.values()].reduce((sum, text) => sum + text.length, 0);
+}
+
+function contents(conn: SqlConnection): unknown[] {
+  return conn.prepare('SELECT v, b, r FROM t ORDER BY v').all();
+}
+
+describe('sql.js commit journal', () => {
+  it('replays the commits made after the last saved snapshot, exactly, when the next page opens', async () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const first = page(snapshots, journal);
+    const conn = first.driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    conn.prepare('INSERT INTO t (v) VALUES (?)').run([1]);
+    await first.driver.flush();
+    conn.begin();
+    const insert = conn.prepare('INSERT INTO t (v, b, r) VALUES (?, ?, ?)');
+    insert.run([2, new Uint8Array([0, 255, 7]), Number.POSITIVE_INFINITY]);
+    insert.run([3, null, -0.5]);
+    expect(conn.prepare('SELECT count(*) FROM t').get()).toEqual([3]);
+    conn.commit();
+    conn.begin();
+    conn.prepare('UPDATE t SET r = ? WHERE v = ?').run([1.25, 1]);
+    conn.commit();
+    conn.begin();
+    conn.prepare('DELETE FROM t WHERE v = ?').run([3]);
+    conn.rollback();
+    conn.prepare('DELETE FROM t WHERE v = ?').run([3]);
+    const expected = contents(conn);
+
+    // The page goes away before any snapshot of these commits is saved.
+    const next = page(snapshots, journal);
+    const reopened = next.driver.open('db');
+    expect(contents(reopened)).toEqual(expected);
+    expect(next.warnings).toEqual([]);
+    // The replayed commits are saved soon; then the journal is empty.
+    await next.driver.flush();
+    expect(journal.items.size).toBe(0);
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([1, 2]);
+    const third = page(snapshots, journal);
+    expect(contents(third.driver.open('db'))).toEqual(expected);
+  });
+
+  it('keeps the journal to the commits since the last saved snapshot, however large the database', async () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const { driver } = page(snapshots, journal);
+    const conn = driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    conn.begin();
+    const insert = conn.prepare('INSERT INTO t (v, b) VALUES (?, ?)');
+    for (let i = 1; i <= 5000; i++) insert.run([i, new Uint8Array(200).fill(i % 256)]);
+    conn.commit();
+    await driver.flush();
+    expect(snapshots.saved.get('db')?.length).toBeGreaterThan(1_000_000);
+    expect(journal.items.size).toBe(0);
+    conn.begin();
+    conn.prepare('UPDATE t SET r = ? WHERE v = ?').run([0.5, 4321]);
+    conn.commit();
+    expect(journal.items.size).toBe(1);
+    expect(journalChars(journal)).toBeLessThan(200);
+    await driver.flush();
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('pauses a full journal and saves a snapshot at once; a reload then sees an older state, never a gap', async () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const { driver, warnings } = page(snapshots, journal, { limit: 400 });
+    const conn = driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    await driver.flush();
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    for (let i = 1; i <= 20; i++) insert.run([i]);
+    expect(warnings.join('\n')).toMatch(/journal is full/);
+    expect(journalChars(journal)).toBeLessThanOrEqual(400);
+    // A page that loads now (before the snapshot) gets a consistent prefix of the commits.
+    const early = page(snapshots, journal, { persist: false });
+    const prefix = contents(early.driver.open('db')).map((row) => (row as unknown[])[0]);
+    expect(prefix).toEqual(Array.from({ length: prefix.length }, (_, i) => i + 1));
+    expect(early.warnings).toEqual([]);
+    // The snapshot asked for holds every commit; journaling goes on after it.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await driver.flush();
+    expect(rowsOf(snapshots.saved.get('db'))).toHaveLength(20);
+    expect(journal.items.size).toBe(0);
+    insert.run([21]);
+    expect(journal.items.size).toBe(1);
+    const next = page(snapshots, journal);
+    expect(contents(next.driver.open('db'))).toHaveLength(21);
+  });
+
+  it.each([
+    ['text that is not JSON', () => '{"v":1,"sql":["INSERT INTO t (v) VALUES (?)"],"ops":[[0,'],
+    ['an entry of another version', () => JSON.stringify({ v: 9, sql: [], ops: [] })],
+    ['a statement naming no SQL text', () => JSON.stringify({ v: 1, sql: [], ops: [[3, 1]] })],
+    ['a statement that fails', () => JSON.stringify({ v: 1, sql: ['INSERT INTO missing (v) VALUES (?)'], ops: [[0, 1]] })],
+    ['a parameter of unknown form', () => JSON.stringify({ v: 1, sql: ['INSERT INTO t (v) VALUES (?)'], ops: [[0, { x: 1 }]] })],
+  ])('drops a journal with %s from there on, logs it, and opens with the commits before it', async (_case, damaged) => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const first = page(snapshots, journal);
+    const conn = first.driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    await first.driver.flush();
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    for (let i = 1; i <= 3; i++) insert.run([i]);
+    const keys = [...journal.items.keys()];
+    expect(keys).toHaveLength(3);
+    journal.items.set(keys[1] ?? '', damaged());
+
+    const next = page(snapshots, journal);
+    expect(contents(next.driver.open('db')).map((row) => (row as unknown[])[0])).toEqual([1]);
+    expect(next.warnings.join('\n')).toMatch(/commit \d+ cannot be replayed.*dropped 2 journal entries/);
+    expect(journal.items.size).toBe(1);
+  });
+
+  it('drops entries after a missing one, and entries whose key names no commit number', () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const first = page(snapshots, journal);
+    const conn = first.driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    for (let i = 1; i <= 3; i++) insert.run([i]);
+    journal.items.delete([...journal.items.keys()][2] ?? '');
+    journal.items.set('db#later', 'x');
+    const next = page(snapshots, journal);
+    expect(contents(next.driver.open('db')).map((row) => (row as unknown[])[0])).toEqual([1]);
+    expect(next.warnings.join('\n')).toMatch(/commit 3 is missing; dropped 1 journal entries/);
+    expect(next.warnings.join('\n')).toMatch(/without a commit number/);
+    expect([...journal.items.keys()]).toHaveLength(2);
+  });
+
+  it('replays in a tab that is not the writer without removing anything', () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const writer = page(snapshots, journal);
+    const conn = writer.driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    conn.prepare('INSERT INTO t (v) VALUES (?)').run([1]);
+    const reader = page(snapshots, journal, { persist: false });
+    const read = reader.driver.open('db');
+    expect(contents(read)).toHaveLength(1);
+    read.prepare('INSERT INTO t (v) VALUES (?)').run([2]);
+    expect(journal.items.size).toBe(2);
+  });
+
+  it('journals a deletion: a reload before the stored copy is gone starts from an empty file', () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const first = page(snapshots, journal);
+    const conn = first.driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL); INSERT INTO t (v) VALUES (1)');
+    conn.close();
+    first.driver.remove('db');
+    const fresh = first.driver.open('db');
+    fresh.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    fresh.prepare('INSERT INTO t (v) VALUES (?)').run([7]);
+    // Neither the close's snapshot nor the deletion reached the snapshot store.
+    const next = page(snapshots, journal);
+    expect(contents(next.driver.open('db')).map((row) => (row as unknown[])[0])).toEqual([7]);
+    expect(next.warnings).toEqual([]);
+  });
+});
+
+describe('sql.js damaged snapshots', () => {
+  it.each([
+    ['garbage', () => new TextEncoder().encode('not a database at all '.repeat(300))],
+    [
+      'a truncated database',
+      () => {
+        const db = new sql.Database();
+        db.exec('CREATE TABLE t (v TEXT)');
+        for (let i = 0; i < 2000; i++) db.run('INSERT INTO t VALUES (?)', [`row ${i} `.repeat(10)]);
+        const bytes = db.export();
+        db.close();
+        return bytes.slice(0, Math.floor(bytes.length / 2) + 100);
+      },
+    ],
+  ])('tells a snapshot of %s as damaged, keeps it aside and opens a new file', async (_case, bytes) => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    const damaged = bytes();
+    snapshots.saved.set('db', damaged);
+    journal.put('db', 1, encodeEntry({ kind: 'ops', ops: [{ sql: 'DELETE FROM t', params: [] }] }));
+    const { driver } = page(snapshots, journal);
+    expect(() => driver.open('db')).toThrow(DamagedDatabaseError);
+    expect(driver.moveAside?.('db')).toBe('db.damaged');
+    const conn = driver.open('db');
+    expect(conn.prepare('SELECT count(*) FROM sqlite_master').get()).toEqual([0]);
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    await driver.flush();
+    expect(snapshots.saved.get('db.damaged')).toEqual(damaged);
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([]);
+    expect(journal.items.size).toBe(0);
   });
 });

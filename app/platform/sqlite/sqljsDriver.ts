@@ -1,4 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { decodeEntry, encodeEntry, isWritingSql, type JournalEntry, type JournalOp, type JournalStore, type StoredJournalItem } from './commitJournal';
+import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
 import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 /**
@@ -7,11 +9,22 @@ import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValu
  * so that a later page load starts from it. Only paths whose snapshot was
  * loaded beforehand (`addSnapshot`) can be opened: opening an unknown path
  * as empty could overwrite a stored copy.
+ *
+ * Saving a snapshot is asynchronous and may not finish when the page goes
+ * away, so each commit is also written at once to a synchronous commit
+ * journal (see commitJournal.ts). Commits are numbered; a snapshot is saved
+ * with the number of the last commit it holds (its mark), the journal keeps
+ * the entries after it, and opening replays them over the snapshot. The
+ * entries a saved snapshot holds are removed, so the journal only ever holds
+ * the commits of the last moments, up to `journalLimit` characters: past
+ * that, journaling pauses and a snapshot is saved at once.
  */
 
 export interface SnapshotStore {
-  save(path: string, bytes: Uint8Array): Promise<void>;
-  remove(path: string): Promise<void>;
+  /** Saves the database with the mark of the last commit it holds. */
+  save(path: string, bytes: Uint8Array, mark: number): Promise<void>;
+  /** Deletes the stored database; the mark (the deletion's commit number) is kept. */
+  remove(path: string, mark: number): Promise<void>;
 }
 
 export interface SqlJsDriverOptions {
@@ -22,14 +35,21 @@ export interface SqlJsDriverOptions {
   persistDelayMs?: number;
   /** Called when saving a snapshot fails (the page goes on with its memory copy). */
   onPersistError?: (path: string, error: unknown) => void;
+  /** Where each commit is journaled at once; null: commits since the last snapshot die with the page. */
+  journal?: JournalStore | null;
+  /** Most characters of journal text kept per database (default 512 Ki). */
+  journalLimit?: number;
+  /** Called when journal entries are dropped or journaling pauses; the page goes on. */
+  onJournalWarning?: (path: string, detail: string) => void;
 }
 
 export interface SqlJsDriver extends SqlDriver {
   /**
-   * Makes a path openable. `bytes` is its stored snapshot (null: none yet);
-   * `persist` says whether this page may write snapshots of it.
+   * Makes a path openable. `bytes` is its stored snapshot (null: none yet),
+   * `mark` the number of the last commit it holds; `persist` says whether this
+   * page may write snapshots (and the journal) of it.
    */
-  addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean): void;
+  addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark?: number): void;
   hasSnapshot(path: string): boolean;
   /** Whether snapshots of the path are written by this page. */
   persists(path: string): boolean;
@@ -39,8 +59,25 @@ export interface SqlJsDriver extends SqlDriver {
 
 interface PathState {
   bytes: Uint8Array | null;
+  /** The last commit that `bytes` holds. */
+  mark: number;
+  /** The last commit that the stored snapshot holds: journal entries up to it are no longer needed. */
+  savedMark: number;
+  /** The last commit made (or replayed). */
+  seq: number;
   persist: boolean;
   connection: SqlJsConnection | null;
+  /** Journal entries of this page by commit number, with their length. */
+  journaled: Map<number, { key: string; chars: number }>;
+  journalChars: number;
+  /** While set, commits are not journaled (the journal was full or failed); a snapshot of every commit ends it. */
+  paused: boolean;
+}
+
+const DEFAULT_JOURNAL_LIMIT = 512 * 1024;
+
+function newState(bytes: Uint8Array | null, persist: boolean, mark: number): PathState {
+  return { bytes, mark, savedMark: mark, seq: mark, persist, connection: null, journaled: new Map(), journalChars: 0, paused: false };
 }
 
 function toRow(values: readonly unknown[]): SqlRow {
@@ -54,16 +91,21 @@ function toRow(values: readonly unknown[]): SqlRow {
 class SqlJsStatement implements SqlStatement {
   private readonly stmt: Statement;
   private readonly owner: SqlJsConnection;
+  private readonly sql: string;
+  private readonly writes: boolean;
   private finalized = false;
 
-  constructor(owner: SqlJsConnection, stmt: Statement) {
+  constructor(owner: SqlJsConnection, stmt: Statement, sql: string) {
     this.owner = owner;
     this.stmt = stmt;
+    this.sql = sql;
+    this.writes = isWritingSql(sql);
   }
 
   run(params: readonly SqlValue[] = []): number {
     this.check();
     this.stmt.run(params as SqlValue[]);
+    this.wrote(params);
     return this.owner.rowsModified();
   }
 
@@ -76,17 +118,26 @@ class SqlJsStatement implements SqlStatement {
     } finally {
       this.stmt.reset();
     }
+    this.wrote(params);
     return rows;
   }
 
   get(params: readonly SqlValue[] = []): SqlRow | undefined {
     this.check();
+    let row: SqlRow | undefined;
     try {
       this.stmt.bind(params as SqlValue[]);
-      return this.stmt.step() ? toRow(this.stmt.get()) : undefined;
+      row = this.stmt.step() ? toRow(this.stmt.get()) : undefined;
     } finally {
       this.stmt.reset();
     }
+    this.wrote(params);
+    return row;
+  }
+
+  /** Hands a statement that succeeded to the journal, when it can write. */
+  private wrote(params: readonly SqlValue[]): void {
+    if (this.writes) this.owner.record(this.sql, params);
   }
 
   finalize(): void {
@@ -107,6 +158,8 @@ class SqlJsConnection implements SqlConnection {
   private readonly driver: SqlJsDriverImpl;
   private open = true;
   private depth = 0;
+  /** Writing statements of the running transaction, for the commit journal (null: not journaled). */
+  private pending: JournalOp[] | null = null;
 
   constructor(driver: SqlJsDriverImpl, path: string, db: Database) {
     this.driver = driver;
@@ -114,6 +167,16 @@ class SqlJsConnection implements SqlConnection {
     this.db = db;
     // The whole file is in memory already; a memory journal keeps rollback working without extra copies.
     this.db.exec('PRAGMA journal_mode = MEMORY');
+  }
+
+  /** A writing statement succeeded: kept for the transaction's journal entry, or journaled at once outside one. */
+  record(sql: string, params: readonly SqlValue[]): void {
+    if (this.depth > 0) {
+      this.pending?.push({ sql, params: [...params] });
+      return;
+    }
+    this.driver.committed(this.path, [{ sql, params: [...params] }]);
+    this.driver.changed(this.path);
   }
 
   get isOpen(): boolean {
@@ -130,31 +193,42 @@ class SqlJsConnection implements SqlConnection {
 
   exec(sql: string): void {
     this.check();
-    this.db.exec(sql);
-    if (this.depth === 0) this.driver.changed(this.path);
+    try {
+      this.db.exec(sql);
+    } catch (error) {
+      // Part of a script may have run: only a snapshot can be trusted to hold it.
+      if (this.depth === 0) this.driver.journalGap(this.path, 'a script failed part way');
+      throw error;
+    }
+    this.record(sql, []);
   }
 
   prepare(sql: string): SqlStatement {
     this.check();
-    return new SqlJsStatement(this, this.db.prepare(sql));
+    return new SqlJsStatement(this, this.db.prepare(sql), sql);
   }
 
   begin(): void {
     this.check();
     this.db.exec('BEGIN IMMEDIATE');
     this.depth = 1;
+    this.pending = this.driver.journals(this.path) ? [] : null;
   }
 
   commit(): void {
     this.check();
     this.db.exec('COMMIT');
     this.depth = 0;
+    const ops = this.pending;
+    this.pending = null;
+    this.driver.committed(this.path, ops);
     this.driver.changed(this.path);
   }
 
   rollback(): void {
     if (this.depth === 0) return;
     this.depth = 0;
+    this.pending = null;
     try {
       this.db.exec('ROLLBACK');
     } catch (error) {
@@ -181,6 +255,12 @@ class SqlJsConnection implements SqlConnection {
     this.db.close();
   }
 
+  /** Closes without keeping the state (a file found damaged on opening). */
+  discard(): void {
+    this.open = false;
+    this.db.close();
+  }
+
   private check(): void {
     if (!this.open) throw new Error(`SQLite database ${this.path} is closed`);
   }
@@ -192,6 +272,9 @@ class SqlJsDriverImpl implements SqlJsDriver {
   private readonly store: SnapshotStore | null;
   private readonly delayMs: number;
   private readonly onPersistError: (path: string, error: unknown) => void;
+  private readonly journal: JournalStore | null;
+  private readonly journalLimit: number;
+  private readonly onJournalWarning: (path: string, detail: string) => void;
   private readonly paths = new Map<string, PathState>();
   private readonly dirty = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -203,12 +286,15 @@ class SqlJsDriverImpl implements SqlJsDriver {
     this.store = options.snapshots;
     this.delayMs = options.persistDelayMs ?? 100;
     this.onPersistError = options.onPersistError ?? (() => undefined);
+    this.journal = options.journal ?? null;
+    this.journalLimit = options.journalLimit ?? DEFAULT_JOURNAL_LIMIT;
+    this.onJournalWarning = options.onJournalWarning ?? (() => undefined);
   }
 
-  addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean): void {
+  addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark = 0): void {
     const state = this.paths.get(path);
     if (state?.connection) throw new Error(`SQLite database ${path} is open; its snapshot cannot be replaced`);
-    this.paths.set(path, { bytes, persist, connection: null });
+    this.paths.set(path, newState(bytes, persist, mark));
   }
 
   hasSnapshot(path: string): boolean {
@@ -219,12 +305,34 @@ class SqlJsDriverImpl implements SqlJsDriver {
     return this.store !== null && this.paths.get(path)?.persist === true;
   }
 
+  /** Whether commits of the path go to the journal now. */
+  journals(path: string): boolean {
+    return this.journal !== null && this.persists(path) && this.paths.get(path)?.paused === false;
+  }
+
   open(path: string): SqlConnection {
     const state = this.paths.get(path);
     if (!state) throw new Error(`SQLite database ${path} was not loaded before opening`);
     if (state.connection) throw new Error(`SQLite database ${path} is already open`);
-    const connection = new SqlJsConnection(this, path, new this.sql.Database(state.bytes));
+    let db: Database | null = null;
+    let connection: SqlJsConnection | null = null;
+    let replayed = 0;
+    try {
+      db = new this.sql.Database(state.bytes);
+      const replay = this.replay(path, state, db);
+      db = replay.db;
+      replayed = replay.count;
+      const checked = db;
+      checkIntact(path, (sql) => checked.exec(sql)[0]?.values ?? []);
+      connection = new SqlJsConnection(this, path, db);
+    } catch (error) {
+      if (connection) connection.discard();
+      else db?.close();
+      throw asOpenError(path, error);
+    }
     state.connection = connection;
+    // Replayed commits are in memory and the journal only: save them soon.
+    if (replayed > 0) this.changed(path);
     return connection;
   }
 
@@ -233,9 +341,36 @@ class SqlJsDriverImpl implements SqlJsDriver {
     if (state?.connection) throw new Error(`SQLite database ${path} is open; close it before deleting`);
     this.dirty.delete(path);
     const persist = this.persists(path);
-    this.paths.set(path, { bytes: null, persist: state?.persist ?? false, connection: null });
+    const next = newState(null, state?.persist ?? false, state?.seq ?? 0);
+    next.savedMark = state?.savedMark ?? 0;
+    next.journaled = state?.journaled ?? new Map();
+    next.journalChars = state?.journalChars ?? 0;
+    next.paused = state?.paused ?? false;
+    this.paths.set(path, next);
     const store = this.store;
-    if (store && persist) this.enqueue(path, () => store.remove(path));
+    if (!store || !persist) return;
+    // The deletion is a commit of its own, so that a reload before the stored copy is gone does not bring it back.
+    this.committed(path, 'reset');
+    const mark = next.seq;
+    next.mark = mark;
+    this.enqueue(path, () => store.remove(path, mark), mark);
+  }
+
+  moveAside(path: string): string {
+    const state = this.paths.get(path);
+    if (state?.connection) throw new Error(`SQLite database ${path} is open; close it before moving it aside`);
+    const kept = damagedCopyPath(path);
+    const bytes = state?.bytes ?? null;
+    const store = this.store;
+    if (state && store && this.persists(path)) {
+      // The journal's entries build on the damaged copy; they cannot be replayed over a new file.
+      for (const item of this.journal?.entries(path) ?? []) this.journal?.remove(item.key);
+      state.journaled.clear();
+      state.journalChars = 0;
+      if (bytes) this.enqueue(kept, () => store.save(kept, bytes, 0), null);
+    }
+    this.remove(path);
+    return kept;
   }
 
   join(directory: string, fileName: string): string {
@@ -255,13 +390,143 @@ class SqlJsDriverImpl implements SqlJsDriver {
     if (this.timer === null) this.timer = setTimeout(() => void this.flush(), this.delayMs);
   }
 
+  /**
+   * A transaction was committed (`ops`: its writing statements; null: it was
+   * not recorded since journaling was paused when it began). A commit that
+   * wrote gets the next number and, unless journaling is paused, its entry.
+   */
+  committed(path: string, ops: readonly JournalOp[] | 'reset' | null): void {
+    const state = this.paths.get(path);
+    const journal = this.journal;
+    if (!state || !journal || !this.persists(path)) return;
+    if (state.paused) {
+      // Counted all the same: journaling resumes only after a snapshot that holds it.
+      state.seq += 1;
+      return;
+    }
+    if (ops === null || ops.length === 0) return;
+    const seq = state.seq + 1;
+    state.seq = seq;
+    const text = encodeEntry(ops === 'reset' ? { kind: 'reset' } : { kind: 'ops', ops });
+    if (state.journalChars + text.length > this.journalLimit) {
+      this.pause(path, state, `the journal is full (${state.journalChars + text.length} characters)`);
+      return;
+    }
+    let key: string;
+    try {
+      key = journal.put(path, seq, text);
+    } catch (error) {
+      this.pause(path, state, `the journal could not be written (${error instanceof Error ? error.message : String(error)})`);
+      return;
+    }
+    state.journaled.set(seq, { key, chars: text.length });
+    state.journalChars += text.length;
+  }
+
+  /** A commit could not be journaled exactly: pause journaling until a snapshot holds every commit. */
+  journalGap(path: string, reason: string): void {
+    const state = this.paths.get(path);
+    if (!state || !this.journals(path)) return;
+    state.seq += 1;
+    this.pause(path, state, reason);
+  }
+
   closing(connection: SqlJsConnection): void {
     const state = this.paths.get(connection.path);
     if (!state || state.connection !== connection) return;
     // Keep the last state so that reopening in this page sees it, and save it if unsaved.
     state.bytes = connection.snapshot();
+    state.mark = state.seq;
     if (this.dirty.has(connection.path)) this.save(connection.path);
     state.connection = null;
+  }
+
+  private pause(path: string, state: PathState, reason: string): void {
+    state.paused = true;
+    this.onJournalWarning(path, `${reason}; later commits wait for the next snapshot, which is saved now`);
+    this.dirty.add(path);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), 0);
+  }
+
+  /**
+   * Applies the journal's entries that follow the snapshot's mark, each in a
+   * transaction of its own. An entry that is damaged, missing or fails to run
+   * ends the replay; it and the ones after it are dropped (the page logs it).
+   */
+  private replay(path: string, state: PathState, start: Database): { db: Database; count: number } {
+    const journal = this.journal;
+    if (!journal) return { db: start, count: 0 };
+    let db = start;
+    const owner = this.persists(path);
+    // Only the page that writes the journal removes entries; another tab just reads them.
+    const drop = (key: string): void => {
+      if (owner) journal.remove(key);
+    };
+    const items = journal.entries(path);
+    const numbered = new Map<number, StoredJournalItem>();
+    let unreadable = 0;
+    for (const item of items) {
+      if (!Number.isInteger(item.seq)) {
+        unreadable += 1;
+        drop(item.key);
+      } else if (item.seq <= state.savedMark) {
+        drop(item.key); // held by the stored snapshot already
+      } else {
+        numbered.set(item.seq, item);
+      }
+    }
+    let seq = state.mark;
+    let count = 0;
+    let problem: string | null = null;
+    for (let item = numbered.get(seq + 1); item; item = numbered.get(seq + 1)) {
+      try {
+        db = this.apply(db, decodeEntry(item.text));
+      } catch (error) {
+        problem = `commit ${item.seq} cannot be replayed (${error instanceof Error ? error.message : String(error)})`;
+        break;
+      }
+      seq += 1;
+      count += 1;
+      if (owner) {
+        state.journaled.set(seq, { key: item.key, chars: item.text.length });
+        state.journalChars += item.text.length;
+      }
+    }
+    const left = [...numbered.values()].filter((item) => item.seq > seq);
+    if (left.length > 0) {
+      for (const item of left) drop(item.key);
+      const reason = problem ?? `commit ${seq + 1} is missing`;
+      this.onJournalWarning(path, `${reason}; dropped ${left.length} journal entries, the database goes on from commit ${seq}`);
+    }
+    if (unreadable > 0) this.onJournalWarning(path, `dropped ${unreadable} journal entries without a commit number`);
+    state.seq = seq;
+    state.mark = seq;
+    return { db, count };
+  }
+
+  /** Runs one journal entry; a failing one leaves the database as it was. */
+  private apply(db: Database, entry: JournalEntry): Database {
+    if (entry.kind === 'reset') {
+      db.close();
+      return new this.sql.Database();
+    }
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const op of entry.ops) {
+        if (op.params.length === 0) db.exec(op.sql);
+        else db.run(op.sql, op.params as SqlValue[]);
+      }
+      db.exec('COMMIT');
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // SQLite rolled back by itself.
+      }
+      throw error;
+    }
+    return db;
   }
 
   private save(path: string): void {
@@ -270,20 +535,46 @@ class SqlJsDriverImpl implements SqlJsDriver {
     this.dirty.delete(path);
     if (!state || !store) return;
     let bytes = state.bytes;
+    let mark = state.mark;
     if (state.connection) {
       if (state.connection.inTransaction) {
         this.changed(path);
         return;
       }
       bytes = state.connection.snapshot();
+      mark = state.seq;
     }
     if (!bytes) return;
     const copy = bytes;
-    this.enqueue(path, () => store.save(path, copy));
+    this.enqueue(path, () => store.save(path, copy, mark), mark);
   }
 
-  private enqueue(path: string, task: () => Promise<void>): void {
-    this.queue = this.queue.then(task).catch((error: unknown) => this.onPersistError(path, error));
+  /** Runs a save or removal in turn; once it is stored, the journal entries it holds go. */
+  private enqueue(path: string, task: () => Promise<void>, mark: number | null): void {
+    this.queue = this.queue
+      .then(task)
+      .then(() => {
+        if (mark !== null) this.saved(path, mark);
+      })
+      .catch((error: unknown) => this.onPersistError(path, error));
+  }
+
+  /** A snapshot holding every commit up to `mark` is stored: its journal entries are no longer needed. */
+  private saved(path: string, mark: number): void {
+    const state = this.paths.get(path);
+    if (!state) return;
+    state.savedMark = Math.max(state.savedMark, mark);
+    const journal = this.journal;
+    if (journal) {
+      for (const [seq, entry] of state.journaled) {
+        if (seq > mark) continue;
+        journal.remove(entry.key);
+        state.journaled.delete(seq);
+        state.journalChars -= entry.chars;
+      }
+    }
+    // Journaling goes on once a stored snapshot holds every commit made so far.
+    if (state.paused && mark >= state.seq) state.paused = false;
   }
 }
 
@@ -292,16 +583,20 @@ export function createSqlJsDriver(options: SqlJsDriverOptions): SqlJsDriver {
 }
 
 /** A snapshot store in memory, for tests and for pages that must not persist. */
-export function createMemorySnapshotStore(): SnapshotStore & { readonly saved: Map<string, Uint8Array> } {
+export function createMemorySnapshotStore(): SnapshotStore & { readonly saved: Map<string, Uint8Array>; readonly marks: Map<string, number> } {
   const saved = new Map<string, Uint8Array>();
+  const marks = new Map<string, number>();
   return {
     saved,
-    save: (path, bytes) => {
+    marks,
+    save: (path, bytes, mark) => {
       saved.set(path, bytes.slice());
+      marks.set(path, mark);
       return Promise.resolve();
     },
-    remove: (path) => {
+    remove: (path, mark) => {
       saved.delete(path);
+      marks.set(path, mark);
       return Promise.resolve();
     },
   };

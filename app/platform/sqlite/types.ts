@@ -50,6 +50,13 @@ export interface SqlDriver {
   open(path: string): SqlConnection;
   /** Deletes the database at the path with its journal files; missing files are fine. */
   remove(path: string): void;
+  /**
+   * Moves a damaged database out of the way so that the path opens as a new,
+   * empty file. The old file is kept under `damagedCopyPath(path)`, replacing
+   * any older copy there; gives that path. A driver that cannot keep a copy
+   * (op-sqlite has no file rename) leaves this out, and the file is deleted.
+   */
+  moveAside?(path: string): string;
   /** The path of a file in a directory; an empty directory means the driver's default place. */
   join(directory: string, fileName: string): string;
 }
