@@ -45,7 +45,7 @@ function openStore(driver: SqlDriver, path: string): ObjectStore {
 
 /**
  * Opens the user's file. The file only mirrors the server, so a damaged one
- * (not a database, or failing SQLite's quick check) is moved aside (kept for
+ * (not a database, or truncated) is moved aside (kept for
  * diagnosis, replacing an older such copy) and a new one opened; any other
  * failure is passed on.
  */

@@ -1,7 +1,7 @@
 /**
- * A database file that SQLite cannot read as a database, or that fails its
- * quick check. Drivers throw it from `open`; the opener may then move the file
- * aside and start a new one.
+ * A database file that SQLite cannot read as a database (not one at all, or
+ * shorter than its header says). Drivers throw it from `open`; the opener may
+ * then move the file aside and start a new one.
  */
 export class DamagedDatabaseError extends Error {
   readonly path: string;
@@ -31,12 +31,15 @@ export function asOpenError(path: string, error: unknown): unknown {
 }
 
 /**
- * Runs SQLite's quick check on a freshly opened file (`query` gives a
- * statement's rows); throws DamagedDatabaseError unless it says "ok".
+ * Reads the schema of a freshly opened file (`query` gives a statement's
+ * rows): SQLite then reports a file that is not a database, or that is shorter
+ * than its header says, as damaged. A full quick check would also find damage
+ * inside pages, but it reads the whole file at every start (13 ms for 10,000
+ * records here), so such damage shows as failed reads instead.
  */
 export function checkIntact(path: string, query: (sql: string) => ReadonlyArray<readonly unknown[]>): void {
-  const found = query('PRAGMA quick_check').map((row) => String(row[0]));
-  if (found.length !== 1 || found[0] !== 'ok') throw new DamagedDatabaseError(path, `the quick check found: ${found.slice(0, 3).join('; ')}`);
+  const rows = query('SELECT count(*) FROM sqlite_master');
+  if (rows.length !== 1) throw new DamagedDatabaseError(path, 'its schema cannot be read');
 }
 
 /** The name under which a damaged file is kept: one copy per file, a later one replaces it. */
