@@ -4,6 +4,7 @@ import type { RefreshableListProps } from './refreshableListTypes';
 
 const nothing = () => undefined;
 
-export function RefreshableList<T>({ refreshing, onRefresh, ...rest }: RefreshableListProps<T>) {
-  return <FlatList {...rest} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh ?? nothing} />} />;
+export function RefreshableList<T>({ refreshing, onRefresh, indicatorColor, ...rest }: RefreshableListProps<T>) {
+  const colours = indicatorColor === undefined ? {} : { tintColor: indicatorColor, colors: [indicatorColor] };
+  return <FlatList {...rest} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh ?? nothing} {...colours} />} />;
 }

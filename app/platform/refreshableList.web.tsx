@@ -23,7 +23,7 @@ function scrollTopOf(list: ScrollableHandle | null): number {
   return node instanceof HTMLElement ? node.scrollTop : 0;
 }
 
-export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: RefreshableListProps<T>) {
+export function RefreshableList<T>({ refreshing, onRefresh, indicatorColor, style, ...rest }: RefreshableListProps<T>) {
   const container = useRef<View>(null);
   const list = useRef<FlatList<T>>(null);
   const [pull, setPull] = useState(0);
@@ -110,7 +110,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, style, ...rest }: Re
     <View ref={container} style={[styles.container, style]} testID="refreshable-list">
       {offset > 0 ? (
         <View style={[styles.indicator, { height: offset }]} testID={refreshing ? 'pull-refresh-indicator-busy' : 'pull-refresh-indicator'}>
-          <ActivityIndicator animating={refreshing || pull >= PULL_THRESHOLD} hidesWhenStopped={false} color="#999999" />
+          <ActivityIndicator animating={refreshing || pull >= PULL_THRESHOLD} hidesWhenStopped={false} color={indicatorColor ?? '#999999'} />
         </View>
       ) : null}
       <FlatList ref={list} {...rest} style={styles.list} />

@@ -5,6 +5,8 @@ import type { FlatListProps } from 'react-native';
 export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl'> {
   refreshing: boolean;
   onRefresh?: () => void;
+  /** Colour of the pull-to-refresh indicator; the platform's own when absent. */
+  indicatorColor?: string;
 }
 
 export type RefreshableListComponent = <T>(props: RefreshableListProps<T>) => ReactElement;

@@ -5,6 +5,7 @@
  */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { EmptyView } from '../../views/list/EmptyView';
+import { square } from '../../common/theme/ThemeManager';
 import { PagedListView } from '../../views/list/PagedListView';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
@@ -50,6 +51,7 @@ export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
       noMore={page.noMore}
       loadMore={page.fnLoadMoreData}
       onRefresh={() => page.fnRefreshData?.()}
+      refreshColor={square.theme}
       extraData={page.refreshTime}
     />
   );

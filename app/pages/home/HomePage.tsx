@@ -171,6 +171,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
           noMore={page.noMore}
           loadMore={page.fnLoadMoreData}
           onRefresh={this.refresh}
+          refreshColor={square.theme}
           extraData={page.refreshTime}
         />
       </SafeAreaView>

@@ -128,6 +128,12 @@ describe('paged list view', () => {
     expect(screen.queryByTestId('pull-refresh-indicator-busy')).toBeNull();
   });
 
+  it('draws the refresh indicator in the colour it is given', () => {
+    list({ data: rows, loading: true, refreshColor: '#00BAC1' });
+    const indicator = screen.getByTestId('pull-refresh-indicator-busy');
+    expect(indicator.innerHTML.toLowerCase()).toMatch(/#00bac1|rgb\(0, 186, 193\)|rgba\(0,186,193/);
+  });
+
   it('a mouse drag down at the top refreshes; a short one does not', () => {
     const onRefresh = vi.fn();
     list({ data: rows, loading: false, onRefresh });

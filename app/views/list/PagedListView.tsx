@@ -23,6 +23,8 @@ export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'refreshin
   extraData?: unknown;
   /** Called by a pull and by a tap on the empty text. */
   onRefresh?: () => void;
+  /** Colour of the pull-to-refresh indicator (the pages give their palette's `theme`). */
+  refreshColor?: string;
 }
 
 export const LOADING_TEXT = '加载数据中…';
@@ -42,7 +44,7 @@ function text(value: unknown, fallback: string): string {
 }
 
 function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
-  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, data, renderItem, ...rest } = props;
+  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, data, renderItem, refreshColor, ...rest } = props;
   const noMore = flag(props.noMore, DEFAULTS.noMore);
   const loading = flag(props.loading, DEFAULTS.loading);
   const showFooter = flag(props.showFooter, DEFAULTS.showFooter);
@@ -86,6 +88,7 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
       extraData={extraData}
       refreshing={loading}
       onRefresh={refresh}
+      {...(typeof refreshColor === 'string' ? { indicatorColor: refreshColor } : {})}
       onScroll={handleScroll}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
       ListEmptyComponent={empty}
