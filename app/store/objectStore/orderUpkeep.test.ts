@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Prng } from '../../../server/seed/prng';
 import { LocalTables } from '../localTables';
 import { ContentModel, realmCreateModel, RealmSchemaVersion } from '../model';
 import type { OrvaMaterialRecord, OrvaTabInfoRecord, OrvaTabMaterialRecord } from '../model';
@@ -18,16 +19,10 @@ const schema = [...LocalTables, ...ContentModel];
 const TAB = 'tab';
 const BASE = Date.UTC(2020, 3, 21);
 
-/** A small seeded generator (mulberry32). */
+/** A small seeded generator. */
 function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const prng = new Prng(seed);
+  return () => prng.next();
 }
 
 /** A stable sort of the stored list by ut as SQLite orders it: NULL lowest, ties by list position. */

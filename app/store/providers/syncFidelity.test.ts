@@ -27,6 +27,7 @@ import { gd } from '../../common/globals';
 import { OrvaGraphQLClient } from '../graphql/OrvaGraphQLClient';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../../server/seed/seedIds';
 import { MALFORMED_SHAPES, type FaultKind } from '../../../server/faults/faultRule';
+import { Prng } from '../../../server/seed/prng';
 import { HoldingClient, type SentQuery } from '../../../test/providers/holdingClient';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
@@ -40,17 +41,6 @@ const PAGE = 10;
 const TIMEOUT_MS = 250;
 const COMMEND_TAB = '1587439947556_f79d1a5f8661';
 const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const millis = (value: unknown): number | null => (value === null || value === undefined ? null : value instanceof Date ? value.getTime() : Date.parse(String(value)));
 
@@ -210,7 +200,8 @@ function collectionShown(data: unknown): unknown {
 
 describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () => {
   it('keep the store and every window true to the server under overlap and faults', { timeout: 600_000 }, async () => {
-    const random = mulberry32(SEED);
+    const prng = new Prng(SEED);
+    const random = (): number => prng.next();
     const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
     let epoch = 0;
     const plans: Plan[] = [];
