@@ -8,6 +8,7 @@ import { type StackNavigationOptions, type StackNavigationProp } from '@react-na
 import { createElement, type ComponentType } from 'react';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
+import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
@@ -61,10 +62,12 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
-  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
+  // A tab of the host rather than a pushed page: no back button, no swipe back.
+  [RouteNames.HotActivitiesPage]: { screen: asPage(HotActivitiesPage), options: () => ({ ...hotHeaderOptions(), gestureEnabled: false }) },
 };
 
 export const hotRouteConfig: RouteConfig = {
   [RouteNames.MaterialDetailWebPage]: mainRouteConfig[RouteNames.MaterialDetailWebPage] as RouteEntry,
-  [RouteNames.HotActivitiesPage]: mainRouteConfig[RouteNames.HotActivitiesPage] as RouteEntry,
+  // Still the placeholder here: the root's own tests walk its stack through the placeholder's buttons.
+  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
 };
