@@ -9,6 +9,7 @@ import { createElement, type ComponentType } from 'react';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
 import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
+import { ThematicListPage } from './pages/thematic';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
@@ -56,7 +57,7 @@ function placeholder(routeName: RouteName): RouteEntry {
 export const mainRouteConfig: RouteConfig = {
   // No header and no swipe back: the home page is the bottom of the stack.
   [RouteNames.Main]: { screen: asPage(HomePage), options: { headerShown: false, gestureEnabled: false } },
-  [RouteNames.ThematicListPage]: placeholder(RouteNames.ThematicListPage),
+  [RouteNames.ThematicListPage]: { screen: asPage(ThematicListPage), options: { headerShown: false } },
   [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
   [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },

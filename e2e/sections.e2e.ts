@@ -1,0 +1,108 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AdminClient } from '../server/adminClient';
+import { startContentServer, type ContentServer } from '../server/contentServer';
+import { SEED_TABS } from '../server/seed/seedIds';
+import { launchChromium } from './support/chromium';
+import { E2E_WEB_DIR } from './support/webBuild';
+
+/** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
+describe('section pages', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let admin: AdminClient;
+
+  beforeAll(async () => {
+    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
+    admin = new AdminClient(server.url);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await admin.reset();
+  });
+
+  async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true });
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    await page.goto(`${server.url}/${hash}`);
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    return { page, errors };
+  }
+
+  const frame = (page: Page) => page.getByTestId('phone-frame');
+  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+  const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
+
+  /** A finger swiping to the left over an element. */
+  async function swipeLeft(page: Page, over: Locator): Promise<void> {
+    const box = await over.boundingBox();
+    if (!box) throw new Error('nothing to swipe over');
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width - 30);
+    const y = Math.round(box.y + 200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Scrolls a list with the wheel until it shows `total` rows. */
+  async function scrollToEnd(page: Page, list: Locator, row: Locator, total: number): Promise<void> {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return row.count();
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(total);
+  }
+
+  it('thematic activities: two tabs, the other built ahead, swipe and tap change tabs, a list pages to its end, a row opens its detail page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-专题活动').click();
+    const thematic = shown(page, 'ThematicListPage');
+    await thematic.waitFor();
+    expect(await thematic.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['线上活动', '线下活动']);
+    const online = thematic.getByTestId(`thematic-scene-${tabIdOf('线上活动')}`);
+    const offline = thematic.getByTestId(`thematic-scene-${tabIdOf('线下活动')}`);
+    await online.getByTestId('activity-cell').first().waitFor();
+    // The offline tab is built and loaded before it is shown.
+    await offline.getByTestId('activity-cell').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, online);
+    await expect.poll(() => thematic.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await thematic.getByTestId('tab-0').click();
+    await expect.poll(() => thematic.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    const total = (await admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    await scrollToEnd(page, online.getByTestId('thematic-tab-list'), online.getByTestId('activity-cell'), total);
+
+    const rows = (await admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
+    const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
+    await online.getByTestId('activity-cell').nth(plain).scrollIntoViewIfNeeded();
+    await online.getByTestId('activity-cell').nth(plain).click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'ThematicListPage').waitFor();
+    // The bar's back button leaves the page.
+    await thematic.getByTestId('tab-header-back').click();
+    await shown(page, 'Main').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
