@@ -6,6 +6,7 @@
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { createElement, type ComponentType } from 'react';
+import { ExpertInterpretationPage } from './pages/expert';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
 import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
@@ -59,7 +60,7 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.Main]: { screen: asPage(HomePage), options: { headerShown: false, gestureEnabled: false } },
   [RouteNames.ThematicListPage]: { screen: asPage(ThematicListPage), options: { headerShown: false } },
   [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
-  [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
+  [RouteNames.ExpertInterpretationPage]: { screen: asPage(ExpertInterpretationPage), options: { headerShown: false } },
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),

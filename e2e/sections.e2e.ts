@@ -105,4 +105,35 @@ describe('section pages', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+  it('expert interpretation: two teams, the other built ahead, swipe and tap change tabs, a team pages to its end, an expert opens his page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-专家解读').click();
+    const experts = shown(page, 'ExpertInterpretationPage');
+    await experts.waitFor();
+    expect(await experts.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['首席专家团队', '地方专家工作组']);
+    const chief = experts.getByTestId(`expert-scene-${tabIdOf('首席专家团队')}`);
+    const local = experts.getByTestId(`expert-scene-${tabIdOf('地方专家工作组')}`);
+    await chief.getByTestId('expert-row').first().waitFor();
+    await local.getByTestId('expert-row').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, chief);
+    await expect.poll(() => experts.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await experts.getByTestId('tab-0').click();
+    await expect.poll(() => experts.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    const total = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    await scrollToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
+
+    const newest = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
+    await chief.getByTestId('expert-row').first().scrollIntoViewIfNeeded();
+    await chief.getByTestId('expert-row').first().click();
+    const detail = shown(page, 'MaterialDetailWebPage');
+    await detail.waitFor();
+    await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(newest?.title ?? '');
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'ExpertInterpretationPage').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
