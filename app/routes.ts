@@ -6,6 +6,7 @@
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { createElement, type ComponentType } from 'react';
+import { TeacherCommendPage } from './pages/commend';
 import { ExpertInterpretationPage } from './pages/expert';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
@@ -63,7 +64,7 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.ExpertInterpretationPage]: { screen: asPage(ExpertInterpretationPage), options: { headerShown: false } },
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
-  [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
+  [RouteNames.TeacherCommendPage]: { screen: TeacherCommendPage },
   // A tab of the host rather than a pushed page: no back button, no swipe back.
   [RouteNames.HotActivitiesPage]: { screen: asPage(HotActivitiesPage), options: () => ({ ...hotHeaderOptions(), gestureEnabled: false }) },
 };

@@ -136,4 +136,43 @@ describe('section pages', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+  it('teacher commendation: five categories by tap, no category change by a sideways swipe on Android, the year filter, a list pages to its end, a row opens its page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-师范表彰').click();
+    const commend = shown(page, 'TeacherCommendPage');
+    await commend.waitFor();
+    expect(await frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('师范学校');
+    expect(await commend.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['好学生', '好家长', '好老师', '好校长', '好学校']);
+    const students = commend.getByTestId(`commend-scene-${tabIdOf('好学生')}`);
+    await students.getByTestId('commend-row').first().waitFor();
+    // The neighbour is built ahead.
+    await commend.getByTestId(`commend-scene-${tabIdOf('好家长')}`).getByTestId('commend-row').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, students.getByTestId('commend-list'));
+    await page.waitForTimeout(600);
+    expect(await commend.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    await commend.getByTestId('tab-2').click();
+    await expect.poll(() => commend.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+    const teachers = commend.getByTestId(`commend-scene-${tabIdOf('好老师')}`);
+    await teachers.getByTestId('commend-row').first().waitFor();
+    const all = (await admin.tabMaterials(tabIdOf('好老师'), 100)).items.map((item) => item.material);
+    await teachers.getByTestId('filter-button-2018').click();
+    const of2018 = all.filter((material) => material?.relatedMark === '2018').map((material) => material?.title ?? '');
+    await expect.poll(() => teachers.getByTestId('commend-name').allTextContents()).toEqual(of2018.slice(0, 10));
+    await teachers.getByTestId('filter-button-全部').click();
+    await expect.poll(() => teachers.getByTestId('commend-name').count()).toBe(10);
+    await scrollToEnd(page, teachers.getByTestId('commend-list'), teachers.getByTestId('commend-row'), all.length);
+
+    await teachers.getByTestId('commend-row').first().scrollIntoViewIfNeeded();
+    await teachers.getByTestId('commend-row').first().click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(all[0]?.title ?? '');
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'TeacherCommendPage').waitFor();
+    await frame(page).getByTestId('frame-back').filter({ visible: true }).click();
+    await shown(page, 'Main').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
