@@ -10,7 +10,6 @@ import { TeacherCommendPage } from './pages/commend';
 import { ExpertInterpretationPage } from './pages/expert';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
-import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
 import { ThematicListPage } from './pages/thematic';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
@@ -65,12 +64,10 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: { screen: TeacherCommendPage },
-  // A tab of the host rather than a pushed page: no back button, no swipe back.
-  [RouteNames.HotActivitiesPage]: { screen: asPage(HotActivitiesPage), options: () => ({ ...hotHeaderOptions(), gestureEnabled: false }) },
+  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
 };
 
 export const hotRouteConfig: RouteConfig = {
   [RouteNames.MaterialDetailWebPage]: mainRouteConfig[RouteNames.MaterialDetailWebPage] as RouteEntry,
-  // Still the placeholder here: the root's own tests walk its stack through the placeholder's buttons.
-  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
+  [RouteNames.HotActivitiesPage]: mainRouteConfig[RouteNames.HotActivitiesPage] as RouteEntry,
 };
