@@ -6,8 +6,11 @@
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { createElement, type ComponentType } from 'react';
+import { TeacherCommendPage } from './pages/commend';
+import { ExpertInterpretationPage } from './pages/expert';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
+import { ThematicListPage } from './pages/thematic';
 import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
@@ -55,12 +58,12 @@ function placeholder(routeName: RouteName): RouteEntry {
 export const mainRouteConfig: RouteConfig = {
   // No header and no swipe back: the home page is the bottom of the stack.
   [RouteNames.Main]: { screen: asPage(HomePage), options: { headerShown: false, gestureEnabled: false } },
-  [RouteNames.ThematicListPage]: placeholder(RouteNames.ThematicListPage),
+  [RouteNames.ThematicListPage]: { screen: asPage(ThematicListPage), options: { headerShown: false } },
   [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
-  [RouteNames.ExpertInterpretationPage]: placeholder(RouteNames.ExpertInterpretationPage),
+  [RouteNames.ExpertInterpretationPage]: { screen: asPage(ExpertInterpretationPage), options: { headerShown: false } },
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
-  [RouteNames.TeacherCommendPage]: placeholder(RouteNames.TeacherCommendPage),
+  [RouteNames.TeacherCommendPage]: { screen: TeacherCommendPage },
   [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
 };
 

@@ -52,8 +52,15 @@ describe('app shell in the host simulator', () => {
     await page.getByTestId('launch-params').fill('{"from": "e2e"}');
     await page.getByTestId('launch-start').click();
     await shown(page, 'TeacherCommendPage').waitFor();
-    expect(await shown(page, 'TeacherCommendPage').getByTestId('placeholder-params').textContent()).toContain('"from": "e2e"');
+    expect(await frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('师范学校');
     expect(await frame(page).getByTestId('page-Main').count()).toBe(0);
+    // The request's parameters reach the first page: the detail page shows the title it is given.
+    await page.getByTestId('launch-route').fill('MaterialDetailWebPage');
+    await page.getByTestId('launch-params').fill('{"id": "e2e", "title": "启动请求的标题"}');
+    await page.getByTestId('launch-start').click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('启动请求的标题');
+    expect(await frame(page).getByTestId('page-TeacherCommendPage').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

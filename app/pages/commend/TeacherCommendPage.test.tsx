@@ -1,0 +1,182 @@
+/**
+ * The teacher commendation page's categories bound to their providers,
+ * against the demo content server over HTTP and a real store.
+ */
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gd, gm } from '../../common/globals';
+import { setRawHostModules } from '../../common/hostBridge';
+import type { PageStackContainer } from '../../common/navigation/NavigationManager';
+import { RecordingHost } from '../../common/testing/RecordingHost';
+import { OrvaGraphQLClient } from '../../store/graphql/OrvaGraphQLClient';
+import { HoldingClient } from '../../../test/providers/holdingClient';
+import { freshStart, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { FilterButtonsView } from './FilterButtonsView';
+import { COMMEND_TABS, TeacherCommendTabs } from './TeacherCommendPage';
+import { mottoLine, UserCommendCell } from './UserCommendCell';
+import { quoted } from './userCommendViews';
+
+const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const STORED_TYPES = ['OrvaTabMaterial', 'OrvaMaterial', 'OrvaTabInfo'];
+const STUDENTS = COMMEND_TABS[0]?.id ?? '';
+
+let world: ProviderWorld;
+let holding: HoldingClient;
+let dispatched: unknown[];
+
+beforeAll(async () => {
+  world = await startProviderWorld();
+}, 60_000);
+afterAll(async () => {
+  await world.close();
+});
+beforeEach(async () => {
+  await freshStart(world, STORED_TYPES);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  setRawHostModules(new RecordingHost());
+  holding = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: 5_000 }));
+  gd.graphQLclient = holding;
+  dispatched = [];
+  const container: PageStackContainer = {
+    isReady: () => true,
+    getRootState: () => ({ key: 's', index: 0, routeNames: ['TeacherCommendPage', 'MaterialDetailWebPage'], routes: [{ key: 'c', name: 'TeacherCommendPage' }], type: 'stack', stale: false }),
+    dispatch: (action) => dispatched.push(action),
+  };
+  gm.navigationManager.setAppContainerNavigator(container);
+});
+afterEach(() => {
+  cleanup();
+  gm.navigationManager.setAppContainerNavigator(null);
+  vi.restoreAllMocks();
+});
+
+const renderPage = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <TeacherCommendTabs />
+    </SafeAreaProvider>,
+  );
+const scene = () => screen.getByTestId(`commend-scene-${STUDENTS}`);
+const names = () => within(scene()).queryAllByTestId('commend-name').map((node) => node.textContent);
+const wait = (condition: () => boolean, what: string) =>
+  waitFor(
+    () => {
+      if (!condition()) throw new Error(`waiting for ${what}`);
+    },
+    { timeout: 10_000, interval: 5 },
+  );
+const settled = () => until(() => holding.sent.every((query) => query.arrived), 'every answer');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The server's category newest first, all of it. */
+async function category(tabId: string) {
+  return (await world.admin.tabMaterials(tabId, 100)).items.map((item) => item.material);
+}
+
+describe('the commendation categories against the demo server', () => {
+  it('has the five categories in order, without the bar\'s back button', () => {
+    renderPage();
+    expect(screen.getAllByTestId(/^tab-\d$/).map((node) => node.textContent)).toEqual(['好学生', '好家长', '好老师', '好校长', '好学校']);
+    expect(screen.queryByTestId('tab-header-back')).toBeNull();
+  });
+
+  it('"全部" → "2018" → "2019" → "全部": the stored records of that category and mark, the first page asked each time; the selected year again reloads nothing', async () => {
+    const all = await category(STUDENTS);
+    const ofYear = (year: string) => all.filter((material) => material?.relatedMark === year).map((material) => material?.title ?? '');
+    renderPage();
+    await wait(() => names().length === 10, 'the whole category');
+    expect(names()).toEqual(all.slice(0, 10).map((material) => material?.title ?? ''));
+    expect(holding.sent.map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
+    await settled();
+
+    for (const year of ['2018', '2019']) {
+      const sent = holding.sent.length;
+      fireEvent.click(within(scene()).getByTestId(`filter-button-${year}`));
+      expect(within(scene()).getByTestId(`filter-button-${year}`).getAttribute('aria-selected')).toBe('true');
+      await until(() => holding.sent.length > sent, `the first page of ${year}`);
+      expect(holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['fnOrvaGetRelatedMarkList', { first: 10, offset: 0, tabId: STUDENTS, year }]]);
+      await settled();
+      await wait(() => names().join() === ofYear(year).slice(0, 10).join(), `the records of ${year}`);
+      // Only records of this category with this mark are shown.
+      const marks = within(scene()).getAllByTestId('commend-name').length;
+      expect(marks).toBe(Math.min(10, ofYear(year).length));
+    }
+
+    // The selected year again: drawn as selected, nothing asked.
+    await pause(550);
+    const sent = holding.sent.length;
+    fireEvent.click(within(scene()).getByTestId('filter-button-2019'));
+    await pause(100);
+    expect(holding.sent).toHaveLength(sent);
+
+    fireEvent.click(within(scene()).getByTestId('filter-button-全部'));
+    await until(() => holding.sent.length > sent, 'the whole category again');
+    expect(holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
+    await settled();
+    await wait(() => names().length === 10, 'the whole category again');
+    expect(names()).toEqual(all.slice(0, 10).map((material) => material?.title ?? ''));
+  });
+
+  it('a year with nothing stored and no answer shows "暂无数据"; a row opens its detail page by id with the name', async () => {
+    renderPage();
+    await wait(() => names().length === 10, 'the whole category');
+    await settled();
+    const first = (await category(STUDENTS))[0];
+    fireEvent.click(within(scene()).getAllByTestId('commend-row')[0] as HTMLElement);
+    expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: first?.id, title: first?.title } } }]);
+
+    await world.admin.addFault({ route: 'graphql', kind: 'http500' });
+    // Only what the whole category's first page stored: its records marked 2016 (and those only), or "暂无数据".
+    const stored = (await category(STUDENTS)).slice(0, 10).filter((material) => material?.relatedMark === '2016').map((material) => material?.title ?? '');
+    act(() => {
+      fireEvent.click(within(scene()).getByTestId('filter-button-2016'));
+    });
+    await until(() => holding.sent.some((query) => query.variables.year === '2016'), 'the ask for 2016');
+    await settled();
+    await wait(() => names().join() === stored.join(), 'the stored records of 2016');
+    if (stored.length === 0) expect(within(scene()).getByTestId('empty-view').textContent).toBe('暂无数据');
+  });
+});
+
+describe('FilterButtonsView', () => {
+  it.each<[string, string | undefined, string]>([
+    ['the given text', '2019', '2019'],
+    ['the first text for an empty one', '', '全部'],
+    ['the first text without one', undefined, '全部'],
+  ])('starts at %s', (_name, selectedText, selected) => {
+    render(<FilterButtonsView texts={['全部', '2020', '2019']} selectedText={selectedText} />);
+    expect(screen.getByTestId(`filter-button-${selected}`).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('selects the tapped text, reports it also when it was selected, and does not follow its input later', async () => {
+    const onSelected = vi.fn();
+    const view = render(<FilterButtonsView texts={['全部', '2020']} selectedText="全部" onSelected={onSelected} />);
+    fireEvent.click(screen.getByTestId('filter-button-2020'));
+    expect(screen.getByTestId('filter-button-2020').getAttribute('aria-selected')).toBe('true');
+    await pause(550);
+    fireEvent.click(screen.getByTestId('filter-button-2020'));
+    expect(onSelected.mock.calls).toEqual([['2020'], ['2020']]);
+    view.rerender(<FilterButtonsView texts={['全部', '2020']} selectedText="全部" onSelected={onSelected} />);
+    expect(screen.getByTestId('filter-button-2020').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('UserCommendCell', () => {
+  it.each<[string, unknown, string, string, string]>([
+    ['a full record', { orvaMaterialByMid: { id: 'm1', title: '张三', job: '教师', motto: '学无止境', mainPictures: [{ ref: 'a.svg' }] } }, '张三', '教师', '座右铭：学无止境'],
+    ['no motto', { orvaMaterialByMid: { id: 'm2', title: '李四', job: '校长', motto: null } }, '李四', '校长', '座右铭：无'],
+    ['an empty motto', { orvaMaterialByMid: { id: 'm3', title: '王五', motto: '' } }, '王五', '', '座右铭：无'],
+    ['no material', {}, '', '', '座右铭：无'],
+  ])('%s draws its lines', (_name, item, name, job, motto) => {
+    render(<UserCommendCell item={item} />);
+    expect(screen.getByTestId('commend-name').textContent).toBe(name);
+    expect(screen.getByTestId('commend-job').textContent).toBe(job);
+    expect(screen.getByTestId('commend-motto').textContent).toBe(motto);
+  });
+
+  it('the motto line and the predicate literal', () => {
+    expect(mottoLine('')).toBe('座右铭：无');
+    expect(quoted('20"18\\')).toBe('"20\\"18\\\\"');
+  });
+});

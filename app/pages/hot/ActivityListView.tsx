@@ -1,0 +1,40 @@
+/**
+ * A paged list of activity rows over an object-list provider's page object
+ * (its input `listdata`). Rows open on the stack of the navigator given as
+ * `navigation`. With no rows the list view shows its own empty text.
+ */
+import { StyleSheet } from 'react-native';
+import { PagedListView } from '../../views/list/PagedListView';
+import { ActivityItemCell } from '../cells/ActivityItemCell';
+import type { StackNavigator } from '../cells/itemPress';
+import { rowKey, snapshotRows } from '../cells/materialFields';
+import { readListPage } from '../listPage';
+
+export interface ActivityListViewProps {
+  listdata?: unknown;
+  navigation?: StackNavigator | null;
+  testID?: string;
+  [input: string]: unknown;
+}
+
+export function ActivityListView({ listdata, navigation, testID }: ActivityListViewProps) {
+  const page = readListPage(listdata);
+  return (
+    <PagedListView
+      testID={testID ?? 'activity-list'}
+      style={styles.fill}
+      data={snapshotRows(page.data)}
+      keyExtractor={rowKey}
+      renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
+      loading={page.refreshing}
+      noMore={page.noMore}
+      loadMore={page.fnLoadMoreData}
+      onRefresh={() => page.fnRefreshData?.()}
+      extraData={page.refreshTime}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

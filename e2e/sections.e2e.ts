@@ -1,0 +1,178 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AdminClient } from '../server/adminClient';
+import { startContentServer, type ContentServer } from '../server/contentServer';
+import { SEED_TABS } from '../server/seed/seedIds';
+import { launchChromium } from './support/chromium';
+import { E2E_WEB_DIR } from './support/webBuild';
+
+/** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
+describe('section pages', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let admin: AdminClient;
+
+  beforeAll(async () => {
+    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
+    admin = new AdminClient(server.url);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await admin.reset();
+  });
+
+  async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true });
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    await page.goto(`${server.url}/${hash}`);
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    return { page, errors };
+  }
+
+  const frame = (page: Page) => page.getByTestId('phone-frame');
+  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+  const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
+
+  /** A finger swiping to the left over an element. */
+  async function swipeLeft(page: Page, over: Locator): Promise<void> {
+    const box = await over.boundingBox();
+    if (!box) throw new Error('nothing to swipe over');
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width - 30);
+    const y = Math.round(box.y + 200);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Scrolls a list with the wheel until it shows `total` rows. */
+  async function scrollToEnd(page: Page, list: Locator, row: Locator, total: number): Promise<void> {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return row.count();
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(total);
+  }
+
+  it('thematic activities: two tabs, the other built ahead, swipe and tap change tabs, a list pages to its end, a row opens its detail page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-专题活动').click();
+    const thematic = shown(page, 'ThematicListPage');
+    await thematic.waitFor();
+    expect(await thematic.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['线上活动', '线下活动']);
+    const online = thematic.getByTestId(`thematic-scene-${tabIdOf('线上活动')}`);
+    const offline = thematic.getByTestId(`thematic-scene-${tabIdOf('线下活动')}`);
+    await online.getByTestId('activity-cell').first().waitFor();
+    // The offline tab is built and loaded before it is shown.
+    await offline.getByTestId('activity-cell').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, online);
+    await expect.poll(() => thematic.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await thematic.getByTestId('tab-0').click();
+    await expect.poll(() => thematic.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    const total = (await admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    await scrollToEnd(page, online.getByTestId('thematic-tab-list'), online.getByTestId('activity-cell'), total);
+
+    const rows = (await admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
+    const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
+    await online.getByTestId('activity-cell').nth(plain).scrollIntoViewIfNeeded();
+    await online.getByTestId('activity-cell').nth(plain).click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'ThematicListPage').waitFor();
+    // The bar's back button leaves the page.
+    await thematic.getByTestId('tab-header-back').click();
+    await shown(page, 'Main').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+  it('expert interpretation: two teams, the other built ahead, swipe and tap change tabs, a team pages to its end, an expert opens his page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-专家解读').click();
+    const experts = shown(page, 'ExpertInterpretationPage');
+    await experts.waitFor();
+    expect(await experts.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['首席专家团队', '地方专家工作组']);
+    const chief = experts.getByTestId(`expert-scene-${tabIdOf('首席专家团队')}`);
+    const local = experts.getByTestId(`expert-scene-${tabIdOf('地方专家工作组')}`);
+    await chief.getByTestId('expert-row').first().waitFor();
+    await local.getByTestId('expert-row').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, chief);
+    await expect.poll(() => experts.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await experts.getByTestId('tab-0').click();
+    await expect.poll(() => experts.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    const total = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    await scrollToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
+
+    const newest = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
+    await chief.getByTestId('expert-row').first().scrollIntoViewIfNeeded();
+    await chief.getByTestId('expert-row').first().click();
+    const detail = shown(page, 'MaterialDetailWebPage');
+    await detail.waitFor();
+    await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(newest?.title ?? '');
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'ExpertInterpretationPage').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+  it('teacher commendation: five categories by tap, no category change by a sideways swipe on Android, the year filter, a list pages to its end, a row opens its page', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-entry-师范表彰').click();
+    const commend = shown(page, 'TeacherCommendPage');
+    await commend.waitFor();
+    expect(await frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('师范学校');
+    expect(await commend.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['好学生', '好家长', '好老师', '好校长', '好学校']);
+    const students = commend.getByTestId(`commend-scene-${tabIdOf('好学生')}`);
+    await students.getByTestId('commend-row').first().waitFor();
+    // The neighbour is built ahead.
+    await commend.getByTestId(`commend-scene-${tabIdOf('好家长')}`).getByTestId('commend-row').first().waitFor({ state: 'attached' });
+
+    await swipeLeft(page, students.getByTestId('commend-list'));
+    await page.waitForTimeout(600);
+    expect(await commend.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+
+    await commend.getByTestId('tab-2').click();
+    await expect.poll(() => commend.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+    const teachers = commend.getByTestId(`commend-scene-${tabIdOf('好老师')}`);
+    await teachers.getByTestId('commend-row').first().waitFor();
+    const all = (await admin.tabMaterials(tabIdOf('好老师'), 100)).items.map((item) => item.material);
+    await teachers.getByTestId('filter-button-2018').click();
+    const of2018 = all.filter((material) => material?.relatedMark === '2018').map((material) => material?.title ?? '');
+    await expect.poll(() => teachers.getByTestId('commend-name').allTextContents()).toEqual(of2018.slice(0, 10));
+    await teachers.getByTestId('filter-button-全部').click();
+    await expect.poll(() => teachers.getByTestId('commend-name').count()).toBe(10);
+    await scrollToEnd(page, teachers.getByTestId('commend-list'), teachers.getByTestId('commend-row'), all.length);
+
+    await teachers.getByTestId('commend-row').first().scrollIntoViewIfNeeded();
+    await teachers.getByTestId('commend-row').first().click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(all[0]?.title ?? '');
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'TeacherCommendPage').waitFor();
+    await frame(page).getByTestId('frame-back').filter({ visible: true }).click();
+    await shown(page, 'Main').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
