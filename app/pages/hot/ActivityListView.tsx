@@ -4,6 +4,7 @@
  * `navigation`. With no rows the list view shows its own empty text.
  */
 import { StyleSheet } from 'react-native';
+import { square } from '../../common/theme/ThemeManager';
 import { PagedListView } from '../../views/list/PagedListView';
 import { ActivityItemCell } from '../cells/ActivityItemCell';
 import type { StackNavigator } from '../cells/itemPress';
@@ -30,6 +31,7 @@ export function ActivityListView({ listdata, navigation, testID }: ActivityListV
       noMore={page.noMore}
       loadMore={page.fnLoadMoreData}
       onRefresh={() => page.fnRefreshData?.()}
+      refreshColor={square.theme}
       extraData={page.refreshTime}
     />
   );
