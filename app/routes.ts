@@ -1,7 +1,6 @@
 /**
  * The route tables of the two roots: route name → page and its header
- * description. Pages that are not built yet are served by the placeholder page;
- * each is replaced here by its real page when that page exists.
+ * description.
  */
 import { type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
@@ -10,8 +9,8 @@ import { TeacherCommendPage } from './pages/commend';
 import { ExpertInterpretationPage } from './pages/expert';
 import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
+import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
 import { ThematicListPage } from './pages/thematic';
-import { PlaceholderPage } from './pages/placeholders/PlaceholderPage';
 import { getHeaderNull } from './views';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
 import { MaterialDetailWebPage } from './web/detail/MaterialDetailWebPage';
@@ -51,10 +50,6 @@ function asPage(View: ComponentType<Record<string, unknown>>): ComponentType<Pag
   return Screen;
 }
 
-function placeholder(routeName: RouteName): RouteEntry {
-  return { screen: PlaceholderPage, options: { title: `${routeName}（占位）` } };
-}
-
 export const mainRouteConfig: RouteConfig = {
   // No header and no swipe back: the home page is the bottom of the stack.
   [RouteNames.Main]: { screen: asPage(HomePage), options: { headerShown: false, gestureEnabled: false } },
@@ -64,7 +59,8 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: { screen: TeacherCommendPage },
-  [RouteNames.HotActivitiesPage]: placeholder(RouteNames.HotActivitiesPage),
+  // A host tab of its own: no swipe back.
+  [RouteNames.HotActivitiesPage]: { screen: asPage(HotActivitiesPage), options: () => ({ ...hotHeaderOptions(), gestureEnabled: false }) },
 };
 
 export const hotRouteConfig: RouteConfig = {

@@ -103,12 +103,7 @@ describe('app shell in the host simulator', () => {
     await shown(page, 'HotActivitiesPage').waitFor({ timeout: 15_000 });
     expect(page.url()).toContain('root=orvarnHot');
     expect(await page.getByTestId('hardware-back').isDisabled()).toBe(true);
-    await shown(page, 'HotActivitiesPage').getByTestId('placeholder-open-MaterialDetailWebPage').click();
-    await shown(page, 'MaterialDetailWebPage').waitFor();
-    await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
-    await frame(page).getByTestId('frame-back').filter({ visible: true }).click();
-    await shown(page, 'HotActivitiesPage').waitFor();
-    await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
+    // Started alone it has no session of the main root to read rows with; hot-page.e2e.ts opens a row from it after the main root.
     const log = await logLines(page);
     expect(log.some((line) => line.includes('getLocalConfigInfoWithKey'))).toBe(false);
     expect(errors).toEqual([]);

@@ -110,13 +110,17 @@ describe('host simulator tools', () => {
     await page.close();
   });
 
-  it('under Android rules highlights 首页 again once the hot page is popped', async () => {
+  it('under Android rules highlights 首页 again once the hot page is gone', async () => {
     const { page } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
     await page.getByTestId('host-tab-hot').click();
     await shown(page, 'HotActivitiesPage').waitFor();
     expect(await page.getByTestId('host-tab-hot').getAttribute('data-selected')).toBe('true');
+    // On top, the hot page keeps the back key: it stays, and so does its tab.
     await page.getByTestId('hardware-back').click();
+    await shown(page, 'HotActivitiesPage').waitFor();
+    expect(await page.getByTestId('host-tab-hot').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('host-tab-home').click();
     await shown(page, 'Main').waitFor();
     await expect.poll(() => page.getByTestId('host-tab-home').getAttribute('data-selected')).toBe('true');
     await page.close();

@@ -72,6 +72,7 @@ export async function loadRoots(os: 'android' | 'ios') {
   const { PlaceholderPage } = await import('../../pages/placeholders/PlaceholderPage');
   vi.doMock('../../pages/home', () => ({ HomePage: PlaceholderPage }));
   vi.doMock('../../pages/headline', () => ({ HeaderLinePage: PlaceholderPage }));
+  vi.doMock('../../pages/hot', () => ({ HotActivitiesPage: PlaceholderPage, hotHeaderOptions: () => ({}) }));
 
   const { MainRoot } = await import('../MainRoot');
   const { HotRoot } = await import('../HotRoot');

@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AdminClient } from '../server/adminClient';
+import { startContentServer, type ContentServer } from '../server/contentServer';
+import { HOT_TAB_ID } from '../server/seed/seedIds';
+import { launchChromium } from './support/chromium';
+import { E2E_WEB_DIR } from './support/webBuild';
+
+/** The hot activities page in the host simulator on Android rules, against the demo content server. */
+describe('hot activities page', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let admin: AdminClient;
+
+  beforeAll(async () => {
+    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
+    admin = new AdminClient(server.url);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await admin.reset();
+  });
+
+  async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+    await page.goto(`${server.url}/${hash}`);
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    return { page, errors };
+  }
+
+  const frame = (page: Page) => page.getByTestId('phone-frame');
+  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+
+  it('on iOS rules the hot root, after the main root, opens a detail page: the tab bar hides, and shows again on back', async () => {
+    const { page, errors } = await open('#platform=ios&root=orvarn');
+    await page.getByTestId('host-tab-hot').click();
+    const hot = page.getByTestId('root-frame-orvarnHot');
+    await hot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
+    // The first row that opens a detail page (a notice row hands its action to the host instead).
+    const cells = hot.getByTestId('activity-cell').filter({ visible: true });
+    await cells.first().waitFor({ timeout: 15_000 });
+    const detail = hot.getByTestId('page-MaterialDetailWebPage').filter({ visible: true });
+    for (let i = 0; i < 5 && (await detail.count()) === 0; i += 1) {
+      await cells.nth(i).click();
+      await detail.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
+    await detail.waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
+    await hot.getByTestId('frame-back').filter({ visible: true }).click();
+    await hot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
+    await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the host tab "hot" shows the list under "热门"; it pages to the end; "home" removes it', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('host-tab-hot').click();
+    const hot = shown(page, 'HotActivitiesPage');
+    await hot.getByTestId('activity-cell').first().waitFor();
+    expect(await frame(page).getByTestId('header-title').filter({ visible: true }).textContent()).toBe('热门');
+    expect(await frame(page).getByTestId('frame-back').filter({ visible: true }).count()).toBe(0);
+    const expected = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material?.title ?? '').filter((t) => t !== '');
+    await expect.poll(() => hot.getByTestId('activity-title').allTextContents()).toEqual(expected);
+
+    const total = (await admin.tabMaterials(HOT_TAB_ID, 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    const box = await hot.getByTestId('hot-list').boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return hot.getByTestId('activity-cell').count();
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBe(total);
+
+    await page.getByTestId('host-tab-home').click();
+    await shown(page, 'Main').waitFor();
+    await frame(page).getByTestId('page-HotActivitiesPage').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the back key does nothing on the hot page and closes a detail page opened from it', async () => {
+    const { page, errors } = await open();
+    await page.getByTestId('host-tab-hot').click();
+    const hot = shown(page, 'HotActivitiesPage');
+    await hot.getByTestId('activity-cell').first().waitFor();
+    await page.getByTestId('hardware-back').click();
+    await page.waitForTimeout(300);
+    expect(await hot.count()).toBe(1);
+    expect(await frame(page).getByTestId('page-Main').count()).toBe(1);
+
+    const rows = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material);
+    const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
+    await hot.getByTestId('activity-cell').nth(plain).click();
+    await shown(page, 'MaterialDetailWebPage').waitFor();
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'HotActivitiesPage').waitFor();
+    expect(await frame(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
+    await page.getByTestId('hardware-back').click();
+    await page.waitForTimeout(300);
+    expect(await shown(page, 'HotActivitiesPage').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
