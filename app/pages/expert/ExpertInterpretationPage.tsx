@@ -3,60 +3,22 @@
  * tab bar (with its back button), changed by a tap on the bar or by swiping.
  * The other tab is built ahead, so its list loads at once.
  */
-import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { square } from '../../common/theme/ThemeManager';
-import { screenWidth } from '../../common/utils/platformUtils';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
+import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
 
-export interface ExpertTab {
-  key: string;
-  title: string;
-  List: ComponentType<Record<string, unknown>>;
-}
+export type ExpertTab = ListTab;
 
 export interface ExpertInterpretationPageProps {
   tabs: readonly ExpertTab[];
 }
 
-const INITIAL_LAYOUT = { width: screenWidth, height: 0 };
-
 export function ExpertInterpretationPage({ tabs }: ExpertInterpretationPageProps) {
-  const [index, setIndex] = useState(0);
-  const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
   const renderTabBar = tabHeaderBarRenderer({
-    textStyle: routes.map(() => ({ color: 'black' })),
-    activeTextStyle: routes.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
+    textStyle: tabs.map(() => ({ color: 'black' })),
+    activeTextStyle: tabs.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
     underlineStyle: { width: 20, height: 2, backgroundColor: square.theme },
   });
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    const tab = tabs.find((candidate) => candidate.key === route.key);
-    if (!tab) return null;
-    const List = tab.List;
-    return (
-      <View testID={`expert-scene-${tab.key}`} style={[styles.scene, { backgroundColor: square.page_dark_bg }]}>
-        <List tabId={tab.key} />
-      </View>
-    );
-  };
-  return (
-    <View testID="page-ExpertInterpretationPage" style={styles.page}>
-      <TabView
-        navigationState={{ index, routes }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        initialLayout={INITIAL_LAYOUT}
-        lazy
-        lazyPreloadDistance={1}
-        renderLazyPlaceholder={() => <View style={[styles.scene, { backgroundColor: square.page_dark_bg }]} />}
-      />
-    </View>
-  );
+  // Each team's list is bound to its tab id.
+  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-ExpertInterpretationPage" scenePrefix="expert" listProps={(tab) => ({ tabId: tab.key })} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  scene: { flex: 1 },
-});

@@ -1,0 +1,66 @@
+/**
+ * A page of lists in tabs under the tab bar, changed by a tap on the bar or by
+ * swiping. The tab next to the shown one on each side is built ahead, so that
+ * its list starts loading before it shows. Each page gives its tabs, its tab
+ * bar and the inputs of each tab's list.
+ */
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { square } from '../../common/theme/ThemeManager';
+import { screenWidth } from '../../common/utils/platformUtils';
+
+export interface ListTab {
+  key: string;
+  title: string;
+  List: ComponentType<Record<string, unknown>>;
+}
+
+type TabBarRenderer = NonNullable<Parameters<typeof TabView>[0]['renderTabBar']>;
+
+export interface TabbedListsProps {
+  tabs: readonly ListTab[];
+  renderTabBar: TabBarRenderer;
+  /** The page's test id; each scene's is `${scenePrefix}-scene-${key}`. */
+  testID: string;
+  scenePrefix: string;
+  /** The inputs each tab's list gets. */
+  listProps?: (tab: ListTab) => Record<string, unknown>;
+}
+
+const INITIAL_LAYOUT = { width: screenWidth, height: 0 };
+const noInputs = (): Record<string, unknown> => ({});
+
+export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs }: TabbedListsProps) {
+  const [index, setIndex] = useState(0);
+  const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const tab = tabs.find((candidate) => candidate.key === route.key);
+    if (!tab) return null;
+    const List = tab.List;
+    return (
+      <View testID={`${scenePrefix}-scene-${tab.key}`} style={[styles.scene, { backgroundColor: square.page_dark_bg }]}>
+        <List {...listProps(tab)} />
+      </View>
+    );
+  };
+  return (
+    <View testID={testID} style={styles.page}>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={INITIAL_LAYOUT}
+        lazy
+        lazyPreloadDistance={1}
+        renderLazyPlaceholder={() => <View style={[styles.scene, { backgroundColor: square.page_dark_bg }]} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scene: { flex: 1 },
+});
