@@ -148,8 +148,8 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
     } else {
       keys = removed(keys, leaving);
       const ascending = slots.reverse();
-      positions = removed(positions, ascending);
-      values = removed(values, ascending);
+      removeInPlace(positions, ascending);
+      removeInPlace(values, ascending);
     }
   }
 
@@ -202,9 +202,40 @@ function spliceArrivals(positions: number[], values: number[], places: readonly 
   for (const { place, run } of runs) {
     const ordered = reversed ? run.slice().reverse() : run;
     const at = reversed ? kept - place : place;
-    positions.splice(at, 0, ...ordered.map((e) => e.position));
-    values.splice(at, 0, ...ordered.map((e) => e.value));
+    insertAt(positions, at, ordered, (e) => e.position);
+    insertAt(values, at, ordered, (e) => e.value);
   }
+}
+
+/**
+ * Puts the picked values of `run` into `array` before index `at`, in place:
+ * the array grows at its end (amortized, unlike a splice, which here copies
+ * the whole array into a new store) and only the entries after `at` move.
+ */
+function insertAt(array: number[], at: number, run: readonly Arriving[], pick: (entry: Arriving) => number): void {
+  const length = array.length;
+  const count = run.length;
+  for (let i = 0; i < count; i++) array.push(0);
+  for (let i = length - 1; i >= at; i--) array[i + count] = array[i] ?? 0;
+  for (let i = 0; i < count; i++) array[at + i] = pick(run[i] as Arriving);
+}
+
+/**
+ * Takes the entries at `leaving` (ascending) out of `array` in place: only the
+ * entries after the first of them move, and the array keeps its capacity, so
+ * that the next arrivals at its end do not copy it.
+ */
+function removeInPlace(array: number[], leaving: readonly number[]): void {
+  let to = leaving[0] ?? array.length;
+  let next = 0;
+  for (let from = to; from < array.length; from++) {
+    if (from === leaving[next]) {
+      next++;
+      continue;
+    }
+    array[to++] = array[from] ?? 0;
+  }
+  array.length = to;
 }
 
 /** `array` without the entries at `leaving` (ascending), in one pass of slices. */
