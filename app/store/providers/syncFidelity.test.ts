@@ -442,6 +442,82 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
       planQueries(start, list, { wanted }, false);
     }
   });
+
+  // A walk seldom meets this interleaving: the end of a year's list is asked again at the same
+  // offset after another list stored a record below its last boundary, which the server then
+  // took out of that year. The empty page's range is everything below that boundary.
+  it('an empty later page keeps its boundary, so the next ask at the same end deletes what left the range', async () => {
+    await world.admin.reset();
+    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'TypePic']) world.store.write(() => world.store.delete(world.store.objects(type)));
+    const items = (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items;
+    const utOf = (item: (typeof items)[number]): number => millis(item.membership.ut) ?? 0;
+    const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
+    const inYear = items.filter((i) => i.material?.relatedMark === year);
+    const oldest = Math.min(...inYear.map(utOf));
+    const below = items.find((i) => i.material?.relatedMark !== year && utOf(i) < oldest);
+    const gone = inYear.find((i) => utOf(i) > oldest);
+    expect(below && gone, 'the seed has a record older than the year and one in it to remove').toBeTruthy();
+    if (!below || !gone) return;
+    const size = inYear.length;
+    const idsOf = (y: string): string[] => scopeList({ kind: 'year', tab: COMMEND_TAB, year: y }).map((r) => String(r.id));
+    const yearEngine = (y: string, pageSize: number): ListPageEngine2 =>
+      new ListPageEngine2(
+        listPage2OptionsOf({
+          realmObjectName: 'OrvaTabMaterial',
+          realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${y}"`,
+          realmObjectSortCb: () => ({ key: 'ut' }),
+          autoUpdateOnce: true,
+          pageSize,
+          updateGqlString: pageDocument('commendYearMaterials'),
+          initVariablesCb: () => ({ tabId: COMMEND_TAB, year: y, first: pageSize, offset: 0 }),
+        }),
+        () => ({}),
+        () => undefined,
+      );
+    const engine = yearEngine(year, size);
+    engine.initialViewState();
+    engine.onFirstShow();
+    await until(() => engine.inFlight === 0 && idsOf(year).length === size, 'the first page');
+    engine.loadMoreData();
+    await until(() => engine.inFlight === 0 && engine.noMore, 'the empty page at the end');
+    // The older record's own year is stored too.
+    const otherYear = String(below.material?.relatedMark);
+    const other = yearEngine(otherYear, 100);
+    other.initialViewState();
+    other.onFirstShow();
+    await until(() => other.inFlight === 0 && idsOf(otherYear).includes(below.membership.id), 'the other year');
+
+    // Another server's edits: the older record joins the year and one of the year leaves it, neither with a new ut.
+    await world.admin.changeMaterial(below.membership.mid, { relatedMark: year, keepMemberships: true });
+    await world.admin.changeMaterial(gone.membership.mid, { relatedMark: otherYear, keepMemberships: true });
+    const category = new ObjListPageEngine(
+      objListOptionsOf({
+        realmObjectName: 'OrvaTabInfo',
+        realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
+        realmListKeyPath: 'orvaTabMaterialsByTid',
+        realmListSortCb: () => ({ key: 'ut' }),
+        autoUpdateOnce: true,
+        pageSize: 100,
+        updateGqlString: pageDocument('commendTabMaterials'),
+        initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
+      }),
+      () => ({}),
+      () => undefined,
+    );
+    category.initialViewState();
+    category.onFirstShow();
+    await until(() => category.inFlight === 0 && idsOf(year).includes(below.membership.id) && !idsOf(year).includes(gone.membership.id), 'the category list');
+    expect(idsOf(year)).toHaveLength(size);
+
+    // It leaves the year again; the year's end is asked again at the same offset.
+    await world.admin.changeMaterial(below.membership.mid, { relatedMark: otherYear, keepMemberships: true });
+    engine.loadMoreData();
+    await until(() => engine.inFlight === 0 && !engine.doingloadMoreData, 'the second ask at the end');
+    expect(idsOf(year)).toEqual([...(await serverScope({ kind: 'year', tab: COMMEND_TAB, year })).keys()]);
+    other.onClose();
+    engine.onClose();
+    category.onClose();
+  });
 });
 
 async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): Promise<void> {
