@@ -23,6 +23,8 @@ interface ListContent {
 interface Pending {
   readonly ownerType: TypeInfo;
   targets: number[];
+  /** Set when the targets are this many new entries followed by the stored list as it is. */
+  readonly inFront?: number;
 }
 
 const GAP = 1024;
@@ -43,6 +45,20 @@ const insertSql = (p: PropertyInfo): string => {
 /** Bounds of the cache of list contents: entries in all, and lists. */
 const CONTENT_CACHE_LIMIT = 200_000;
 const CONTENT_CACHE_LISTS = 20_000;
+
+/** The match of a list with new entries put in front of all its entries, which stay. */
+function frontMatch(oldLength: number, added: number): SequenceMatch {
+  return {
+    oldLength,
+    newLength: oldLength + added,
+    prefix: 0,
+    suffix: oldLength,
+    middle: new Int32Array(added).fill(-1),
+    removed: [],
+    added: Array.from({ length: added }, (_, j) => j),
+    unchanged: added === 0,
+  };
+}
 
 export class ListStore {
   private readonly core: StoreCore;
@@ -134,11 +150,16 @@ export class ListStore {
     return this.pending.get(property)?.has(owner) === true;
   }
 
-  /** Replaces a list's contents; written to SQL at the latest when the transaction commits. */
-  assign(ownerType: TypeInfo, property: PropertyInfo, owner: number, targets: number[]): void {
+  /**
+   * Replaces a list's contents; written to SQL at the latest when the
+   * transaction commits. `inFront` tells that the targets are that many new
+   * entries followed by the stored list unchanged (the caller knows it), so
+   * that the write need not compare the two lists.
+   */
+  assign(ownerType: TypeInfo, property: PropertyInfo, owner: number, targets: number[], inFront?: number): void {
     let byOwner = this.pending.get(property);
     if (!byOwner) this.pending.set(property, (byOwner = new Map()));
-    byOwner.set(owner, { ownerType, targets });
+    byOwner.set(owner, inFront === undefined ? { ownerType, targets } : { ownerType, targets, inFront });
     this.core.bump(property);
   }
 
@@ -150,7 +171,7 @@ export class ListStore {
     const byOwner = this.pending.get(property);
     if (!byOwner) return;
     this.pending.delete(property);
-    for (const [owner, entry] of byOwner) this.write(entry.ownerType, property, owner, entry.targets);
+    for (const [owner, entry] of byOwner) this.write(entry.ownerType, property, owner, entry.targets, entry.inFront);
   }
 
   /** Flushes every pending list whose records are of the given type. */
@@ -182,9 +203,10 @@ export class ListStore {
     }
   }
 
-  private write(ownerType: TypeInfo, property: PropertyInfo, owner: number, next: number[]): void {
+  private write(ownerType: TypeInfo, property: PropertyInfo, owner: number, next: number[], inFront?: number): void {
     const current = this.load(property, owner);
-    const match = matchSequences(current.targets, next);
+    const match =
+      inFront !== undefined && next.length === inFront + current.targets.length ? frontMatch(current.targets.length, inFront) : matchSequences(current.targets, next);
     if (match.unchanged) return;
     const tx = this.core.writeLog('a list write');
     const delta = tx.listDelta(property, owner);

@@ -108,6 +108,42 @@ describe('listened lists ordered by one sort value', () => {
     expect(statements.filter((sql) => sql.includes('json_group_array'))).toEqual([]);
   });
 
+  it('puts pages in front of a list kept in its listened order, and the file holds the list that memory holds', async () => {
+    const path = driver.path('upkeep.realm');
+    // Stored oldest first: the listened order (newest first) is not the stored one until a merge rewrites it.
+    store.write(() => store.create('OrvaTabInfo', { id: TAB, orvaTabMaterialsByTid: Array.from({ length: 12 }, (_, n) => member(n, n)) }, realmCreateModel));
+    const ordered = tab().orvaTabMaterialsByTid.sorted('ut', true);
+    ordered.addListener(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let next = 100;
+    const page = (count: number): Record<string, unknown>[] => Array.from({ length: count }, () => member(next, next++)).reverse();
+    const merge = (values: Record<string, unknown>[], before?: () => void): void =>
+      store.write(() => {
+        before?.();
+        const owner = store.create<OrvaTabInfoRecord>('OrvaTabInfo', { id: TAB, name: 'n' }, realmCreateModel);
+        owner.orvaTabMaterialsByTid.putFirst(values, ordered);
+      });
+    const rounds: Array<() => void> = [
+      () => merge(page(3)),
+      () => merge(page(1)),
+      // A page that holds a stored record, and one with a stale record deleted first.
+      () => merge([...page(2), { id: ids(ordered)[4] ?? '' }]),
+      () => merge(page(2), () => store.delete(store.objectForPrimaryKey('OrvaTabMaterial', ids(ordered)[3] ?? '') as object)),
+      // A record moves by its value, out of the stored order and back.
+      () => store.write(() => ((store.objectForPrimaryKey('OrvaTabMaterial', ids(ordered)[1] ?? '') as OrvaTabMaterialRecord).ut = new Date(BASE + 5 * 60_000))),
+      () => merge(page(3)),
+      () => merge([]),
+    ];
+    for (const round of [...rounds, ...rounds]) {
+      round();
+      expect(ids(tab().orvaTabMaterialsByTid.filtered('TRUEPREDICATE').sorted('ut', true))).toEqual(ids(ordered));
+    }
+    const inMemory = ids(tab().orvaTabMaterialsByTid);
+    store.close();
+    store = ObjectStore.open({ path, schema, schemaVersion: RealmSchemaVersion, deleteIfMigrationNeeded: true, driver: driver.driver });
+    expect(ids(tab().orvaTabMaterialsByTid)).toEqual(inMemory);
+  });
+
   // Stored as a, b, x, c, x (newest first by ut: c, x, x, b, a).
   it.each<[string, () => void]>([
     ['a sort value changes and the record keeps its place', () => {

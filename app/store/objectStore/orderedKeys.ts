@@ -19,6 +19,8 @@ export interface OrderedEntries {
   readonly positions: number[];
   readonly values: number[];
   readonly reversed: boolean;
+  /** Whether the positions ascend in this order: the keys are then the list's own targets, as stored. */
+  readonly inListOrder: boolean;
 }
 
 export interface OrderChange {
@@ -64,11 +66,24 @@ export function parseEntries(keysText: string, positionsText: string, valuesText
   const keys = JSON.parse(keysText) as number[];
   const positions = JSON.parse(positionsText) as number[];
   const values = (JSON.parse(valuesText) as Array<number | null>).map((v) => (v === null ? NaN : v));
+  let inListOrder = true;
+  for (let i = 1; i < positions.length && inListOrder; i++) inListOrder = (positions[i - 1] ?? 0) < (positions[i] ?? 0);
   if (reversed) {
     positions.reverse();
     values.reverse();
   }
-  return { keys, positions, values, reversed };
+  return { keys, positions, values, reversed, inListOrder };
+}
+
+/** Whether the entries around each arrived index still have ascending positions in order. */
+function arrivalsInListOrder(positions: readonly number[], reversed: boolean, arrivedAt: readonly number[]): boolean {
+  const length = positions.length;
+  const at = (index: number): number => positions[slot(reversed, length, index)] ?? 0;
+  for (const index of arrivedAt) {
+    if (index > 0 && at(index - 1) >= at(index)) return false;
+    if (index < length - 1 && at(index) >= at(index + 1)) return false;
+  }
+  return true;
 }
 
 /** The index in the position and value arrays of the entry at `index` in order, for arrays of `length`. */
@@ -181,7 +196,9 @@ export function applyChange(entries: OrderedEntries, change: OrderChange, descen
       values = reversed ? orderedValues.reverse() : orderedValues;
     }
   }
-  return { entries: { keys, positions, values, reversed }, leftAt: leaving, arrivedAt };
+  // Entries that leave keep the rest ascending; only the arrivals can break it.
+  const inListOrder = entries.inListOrder && arrivalsInListOrder(positions, reversed, arrivedAt);
+  return { entries: { keys, positions, values, reversed, inListOrder }, leftAt: leaving, arrivedAt };
 }
 
 /**

@@ -422,6 +422,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.core.writeLog('list.putFirst');
     if (source.kind !== 'list') throw new Error('putFirst works on a list property, not on a result set');
     let rest: readonly number[];
+    let restIsList = false;
     if (order === undefined) {
       rest = this.core.lists.targets(source.property, source.ownerKey).slice();
     } else {
@@ -429,10 +430,12 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
       if (!other || other.kind !== 'list' || other.property !== source.property || other.ownerKey !== source.ownerKey) {
         throw new Error('putFirst: the order must be a view of the same list');
       }
-      rest = (order as ResultsImpl<T>).keysBeforeWrites();
+      const view = order as ResultsImpl<T>;
+      rest = view.keysBeforeWrites();
+      restIsList = view.keysAreStoredList(rest);
     }
     this.checkOwner();
-    putFirstInList(this.core, source.owner, source.ownerKey, source.property, items, rest);
+    putFirstInList(this.core, source.owner, source.ownerKey, source.property, items, rest, restIsList);
   }
 
   /**
@@ -454,6 +457,19 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
       if (changed) for (const name of properties) if (changed.has(name)) return this.allKeys();
     }
     return this.baseline;
+  }
+
+  /**
+   * Whether `keys` (from keysBeforeWrites) are the list's targets as stored,
+   * in their stored order: the kept order of the last commit, whose positions
+   * ascend, and a transaction that has not touched the list yet.
+   */
+  private keysAreStoredList(keys: readonly number[]): boolean {
+    const { source, ordered } = this;
+    const tx = this.core.tx;
+    if (!tx || source.kind !== 'list' || !ordered || !ordered.inListOrder) return false;
+    if (keys !== this.baseline || keys !== ordered.keys) return false;
+    return !tx.listDeltas.get(source.property)?.has(source.ownerKey) && !this.core.lists.isPending(source.property, source.ownerKey);
   }
 
   isValid(): boolean {

@@ -209,6 +209,9 @@ export function setList(core: StoreCore, type: TypeInfo, key: number, property: 
  * Makes a list hold `items` (written like an assigned list's values) followed
  * by the keys of `rest` that are not among them and still live. `rest` is read
  * by the caller before the items are written, since writing them may reorder it.
+ * `restIsList` tells that `rest` is the list's targets as stored: when none of
+ * them is left out, the items are then written in front of the stored entries
+ * without comparing the whole list.
  */
 export function putFirstInList(
   core: StoreCore,
@@ -217,6 +220,7 @@ export function putFirstInList(
   property: PropertyInfo,
   items: unknown,
   rest: readonly number[],
+  restIsList = false,
 ): void {
   core.writeLog('list.putFirst');
   if (items === null) throw new TypeError(`${type.name}.${property.name}.putFirst: expected a list, got null`);
@@ -229,7 +233,8 @@ export function putFirstInList(
   for (const firstKey of first) if (firstKey < firstNew) taken.add(firstKey);
   // The rest was live when it was read, or at the last commit: only this transaction's deletes can have left it.
   const deletedNow = core.writeLog('list.putFirst').deleted.get(target);
-  core.lists.assign(type, property, key, first.concat(restWithout(rest, taken, deletedNow)));
+  const kept = restWithout(rest, taken, deletedNow);
+  core.lists.assign(type, property, key, first.concat(kept), restIsList && kept === rest ? first.length : undefined);
 }
 
 /** Up to this many left-out keys are found by native scans of the rest, which beat a set lookup per element. */
