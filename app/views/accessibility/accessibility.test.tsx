@@ -45,8 +45,8 @@ describe('roles and names of the common views', () => {
       </View>
     ), 'button', ['返回', '分享']],
     ['an alert: its buttons; no tap outside without maskClosable', () => <AlertContainer content="c" actions={[{ text: '确定' }, { text: '取消' }]} />, 'button', ['确定', '取消']],
-    ['an alert closed by a tap outside', () => <AlertContainer content="c" actions={[{ text: '确定' }]} maskClosable />, 'button', ['取消', '确定']],
-    ['a popup: the tap outside and its rows', () => <PopupList title="选择年份" items={['2020', 2019]} />, 'button', ['取消', '2020', '2019']],
+    ['an alert closed by a tap outside', () => <AlertContainer content="c" actions={[{ text: '确定' }, { text: '取消' }]} maskClosable />, 'button', ['关闭', '确定', '取消']],
+    ['a popup: the tap outside and its rows', () => <PopupList title="选择年份" items={['2020', 2019]} />, 'button', ['关闭', '2020', '2019']],
     ['an empty view with a refresh icon', () => <EmptyView text="暂无数据" iconComponent={<Bell />} onPress={press} />, 'button', ['刷新']],
     ['an empty view without a press has no button', () => <EmptyView text="暂无数据" iconComponent={<Bell />} />, 'button', []],
     ['the empty text of a list, which loads it again', () => <PagedListView data={[]} renderItem={() => null} loading={false} emptyDesc="暂无数据" />, 'button', ['暂无数据']],

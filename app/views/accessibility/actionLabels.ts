@@ -9,8 +9,8 @@ export const ACTION_LABELS = {
   menu: '菜单',
   done: '完成',
   refresh: '刷新',
-  /** Closing a dialog without a choice (a tap outside it). */
-  cancel: '取消',
+  /** Closing a dialog by a tap outside it; kept apart from a "取消" button the dialog may have. */
+  close: '关闭',
   /** A picture that opens the detail page, which then shows this title. */
   detail: '详情',
   picture: '图片',

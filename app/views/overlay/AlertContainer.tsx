@@ -83,7 +83,7 @@ export function AlertContainer({ title, content, actions, maskClosable = false, 
     <ModalSurface onRequestClose={backPressed}>
       <Animated.View style={[styles.mask, { opacity: progress }]} testID="alert-container" accessibilityState={{ expanded: visible }}>
         {maskClosable ? (
-          <Pressable style={StyleSheet.absoluteFill} testID="alert-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.cancel} onPress={close} />
+          <Pressable style={StyleSheet.absoluteFill} testID="alert-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.close} onPress={close} />
         ) : (
           <View style={StyleSheet.absoluteFill} testID="alert-mask" />
         )}

@@ -51,7 +51,7 @@ export function PopupList({ title, items, titleBgColor, onClick, onHide }: Popup
   return (
     <ModalSurface onRequestClose={close}>
       <Animated.View style={[styles.mask, { opacity: shown }]} testID="popup-list">
-        <Pressable style={StyleSheet.absoluteFill} testID="popup-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.cancel} onPress={close} />
+        <Pressable style={StyleSheet.absoluteFill} testID="popup-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.close} onPress={close} />
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <View style={[styles.titleBar, { backgroundColor: titleBgColor }]}>
             <Text style={styles.title}>{title ?? ''}</Text>
