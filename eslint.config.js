@@ -3,6 +3,7 @@ import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import orvaAccessibility from './scripts/eslint/touchableAccessibility.js';
 
 /**
  * The module's layers, top to bottom. Imports go downward only:
@@ -104,6 +105,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Every tappable element of the module has a role and a label for assistive technology.
+    files: ['app/**/*.tsx'],
+    ignores: [...TESTS],
+    plugins: { 'orva-accessibility': orvaAccessibility },
+    rules: { 'orva-accessibility/touchable-accessibility': 'error' },
   },
   {
     // Console writes of the module go through app/common/log.ts, which masks the session's secrets.

@@ -121,7 +121,7 @@ describe('view gallery in the host simulator', () => {
     await tile.scrollIntoViewIfNeeded();
     await tile.getByTestId('remote-image-error').waitFor();
     const before = requests.length;
-    await tile.getByTestId('remote-image-tap').click();
+    await tile.getByRole('button', { name: '图片', exact: true }).click();
     const tapped = Date.now();
     await tile.getByTestId('remote-image-placeholder').waitFor();
     expect(await tile.getByTestId('remote-image-busy').count()).toBe(1);
@@ -142,12 +142,12 @@ describe('view gallery in the host simulator', () => {
     await card.scrollIntoViewIfNeeded();
     await card.getByTestId('gallery-frame-open').click();
     await card.getByTestId('frame-title').filter({ hasText: '素材 #7' }).waitFor();
-    await card.getByTestId('frame-right').click();
+    await card.getByRole('button', { name: '分享', exact: true }).click();
     expect(await card.getByTestId('gallery-frame-presses').textContent()).toBe('0');
     await card.getByTestId('gallery-frame-set-right').click();
-    await card.getByTestId('frame-right').click();
+    await card.getByRole('button', { name: '分享', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="gallery-frame-presses"]')?.textContent === '1');
-    await card.getByTestId('frame-back').click();
+    await card.getByRole('button', { name: '返回', exact: true }).click();
     await card.getByTestId('gallery-frame-open').waitFor();
     expect(errors).toEqual([]);
     await page.close();
@@ -163,7 +163,7 @@ describe('view gallery in the host simulator', () => {
     expect(await page.getByTestId('gallery-back-state').textContent()).toContain('由视图处理');
     // A popup row hands back its index and text.
     await frame.getByTestId('gallery-open-popup').click();
-    await frame.getByTestId('popup-row-2').click();
+    await frame.getByRole('button', { name: '2018', exact: true }).click();
     expect(await frame.getByTestId('gallery-dialog-last').textContent()).toContain('第 2 项 2018');
     expect(errors).toEqual([]);
     await page.close();

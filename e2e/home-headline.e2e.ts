@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
@@ -28,7 +28,8 @@ describe('home and headline pages', () => {
   async function open(hash = '#platform=android', hasTouch = false): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch });
     const page = await context.newPage();
-    page.on('close', () => void context.close());
+    // The context goes with its page; when the browser is already closing there is nothing left to close.
+    page.on('close', () => void context.close().catch(() => undefined));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
     await page.goto(`${server.url}/${hash}`);
@@ -40,6 +41,9 @@ describe('home and headline pages', () => {
   const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   const logLines = (page: Page) => page.getByTestId('log-entry').allTextContents();
   const homeTitles = (page: Page) => shown(page, 'Main').getByTestId('material-title').allTextContents();
+  /** A tappable element as assistive technology finds it: by its role and its whole name. */
+  const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
+  const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
 
   async function serverTitles(tabId: string, first: number): Promise<string[]> {
     return (await admin.tabMaterials(tabId, first)).items.map((item) => item.material?.title ?? '');
@@ -77,12 +81,12 @@ describe('home and headline pages', () => {
       ['Orva课堂', 'ClassroomPage'],
       ['师范表彰', 'TeacherCommendPage'],
     ] as const) {
-      await main.getByTestId(`home-entry-${label}`).click();
+      await button(main, label).click();
       await shown(page, route).waitFor();
       await page.getByTestId('hardware-back').click();
       await shown(page, 'Main').waitFor();
     }
-    await main.getByTestId('home-entry-扫一扫').click();
+    await button(main, '扫一扫').click();
     await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('RNCommonModule.excuteAction({"action_type":"EnterScanner"})'));
     expect(errors).toEqual([]);
     await page.close();
@@ -100,12 +104,13 @@ describe('home and headline pages', () => {
     const { page, errors } = await open();
     const main = shown(page, 'Main');
     await expect.poll(() => homeTitles(page).then((titles) => titles[0])).toBe('直播通知：家长课堂');
-    await main.getByTestId('home-row').first().click();
+    await button(main, '直播通知：家长课堂').click();
     await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('"currency_id":"live-e2e"'));
     expect(await shown(page, 'MaterialDetailWebPage').count()).toBe(0);
     expect(notice.id).not.toBe('');
 
-    await main.getByTestId('home-row').nth(1).click();
+    const [, second] = await homeTitles(page);
+    await button(main, second ?? '').first().click();
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await page.getByTestId('hardware-back').click();
     await shown(page, 'Main').waitFor();
@@ -125,7 +130,7 @@ describe('home and headline pages', () => {
     const alert = frame(page).getByTestId('alert-container');
     await alert.waitFor();
     expect(await alert.textContent()).toContain('连麦直播【德育公开课】正在进行中...您是嘉宾，请尽快加入');
-    await frame(page).getByTestId('alert-button-0').click();
+    await button(frame(page), '加入').click();
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('RNCommonModule.excuteUrlDetail("{\\"type\\":\\"EnterLiveVideo\\",\\"currency_id\\":\\"video-e2e\\"}"'));
     // Another show's end leaves the banner; this show's end takes it away.
@@ -166,10 +171,11 @@ describe('home and headline pages', () => {
 
   it('the headline page: four tabs, the neighbour built ahead, swipes and taps change tabs, a tab pages to its end', async () => {
     const { page, errors } = await open('#platform=android', true);
-    await shown(page, 'Main').getByTestId('home-entry-Orva头条').click();
+    await button(shown(page, 'Main'), 'Orva头条').click();
     const headline = shown(page, 'HeaderLinePage');
     await headline.waitFor();
-    expect(await headline.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['推荐', '事件', '政策', '活动']);
+    expect(await headline.getByRole('tablist').getByRole('tab').allTextContents()).toEqual(['推荐', '事件', '政策', '活动']);
+    expect(await tab(headline, '推荐').getAttribute('aria-selected')).toBe('true');
     const news = SEED_TABS.filter((tab) => tab.kind === 'news');
     const scene = (index: number) => headline.getByTestId(`headline-scene-${news[index]?.id}`);
     await scene(0).getByTestId('headline-row').first().waitFor();
@@ -189,13 +195,13 @@ describe('home and headline pages', () => {
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => headline.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(headline, '事件').getAttribute('aria-selected')).toBe('true');
     // Showing "事件" builds "政策" ahead.
     await scene(2).getByTestId('headline-row').first().waitFor({ state: 'attached' });
 
     // A tap on the bar shows "政策"; its list pages to the end of the server's list.
-    await headline.getByTestId('tab-2').click();
-    await expect.poll(() => headline.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+    await tab(headline, '政策').click();
+    await expect.poll(() => tab(headline, '政策').getAttribute('aria-selected')).toBe('true');
     const policy = scene(2);
     await policy.getByTestId('headline-row').first().waitFor();
     const total = (await admin.tabMaterials(news[2]?.id ?? '', 1)).totalCount;

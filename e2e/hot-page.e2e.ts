@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
@@ -28,7 +28,8 @@ describe('hot activities page', () => {
   async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
     const page = await context.newPage();
-    page.on('close', () => void context.close());
+    // The context goes with its page; when the browser is already closing there is nothing left to close.
+    page.on('close', () => void context.close().catch(() => undefined));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
     await page.goto(`${server.url}/${hash}`);
@@ -38,23 +39,29 @@ describe('hot activities page', () => {
 
   const frame = (page: Page) => page.getByTestId('phone-frame');
   const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
+  /** A tappable element as assistive technology finds it: by its role and its whole name. */
+  const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
+
+  /** The title of the first hot row that opens the detail page (a notice row hands its action to the host instead). */
+  async function firstPlainTitle(): Promise<string> {
+    const rows = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material);
+    const plain = rows.find((material) => material?.category !== 'SELF_NOTICE');
+    if (!plain?.title) throw new Error('the seed has no plain hot row with a title');
+    return plain.title;
+  }
 
   it('on iOS rules the hot root, after the main root, opens a detail page: the tab bar hides, and shows again on back', async () => {
     const { page, errors } = await open('#platform=ios&root=orvarn');
     await page.getByTestId('host-tab-hot').click();
     const hot = page.getByTestId('root-frame-orvarnHot');
     await hot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
-    // The first row that opens a detail page (a notice row hands its action to the host instead).
-    const cells = hot.getByTestId('activity-cell').filter({ visible: true });
-    await cells.first().waitFor({ timeout: 15_000 });
+    const row = button(hot, await firstPlainTitle()).first();
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
     const detail = hot.getByTestId('page-MaterialDetailWebPage').filter({ visible: true });
-    for (let i = 0; i < 5 && (await detail.count()) === 0; i += 1) {
-      await cells.nth(i).click();
-      await detail.waitFor({ timeout: 2_000 }).catch(() => undefined);
-    }
     await detail.waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
-    await hot.getByTestId('frame-back').filter({ visible: true }).click();
+    await button(hot, '返回').click();
     await hot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
@@ -67,7 +74,7 @@ describe('hot activities page', () => {
     const hot = shown(page, 'HotActivitiesPage');
     await hot.getByTestId('activity-cell').first().waitFor();
     expect(await frame(page).getByTestId('header-title').filter({ visible: true }).textContent()).toBe('热门');
-    expect(await frame(page).getByTestId('frame-back').filter({ visible: true }).count()).toBe(0);
+    expect(await button(frame(page), '返回').count()).toBe(0);
     const expected = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material?.title ?? '').filter((t) => t !== '');
     await expect.poll(() => hot.getByTestId('activity-title').allTextContents()).toEqual(expected);
 
@@ -103,9 +110,7 @@ describe('hot activities page', () => {
     expect(await hot.count()).toBe(1);
     expect(await frame(page).getByTestId('page-Main').count()).toBe(1);
 
-    const rows = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material);
-    const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
-    await hot.getByTestId('activity-cell').nth(plain).click();
+    await button(hot, await firstPlainTitle()).first().click();
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await page.getByTestId('hardware-back').click();
     await shown(page, 'HotActivitiesPage').waitFor();

@@ -28,7 +28,8 @@ describe('section pages', () => {
   async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true });
     const page = await context.newPage();
-    page.on('close', () => void context.close());
+    // The context goes with its page; when the browser is already closing there is nothing left to close.
+    page.on('close', () => void context.close().catch(() => undefined));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
     await page.goto(`${server.url}/${hash}`);
@@ -39,6 +40,12 @@ describe('section pages', () => {
   const frame = (page: Page) => page.getByTestId('phone-frame');
   const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
+  /** A tappable element as assistive technology finds it: by its role and its whole name. */
+  const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
+  const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
+  const tabNames = (within: Locator) => within.getByRole('tablist').getByRole('tab').allTextContents();
+  /** A row is named by its title; one without a title by the detail page it opens. */
+  const rowName = (title: string | null | undefined) => (title && title.trim() !== '' ? title : '详情');
 
   /** A finger swiping to the left over an element. */
   async function swipeLeft(page: Page, over: Locator): Promise<void> {
@@ -73,10 +80,10 @@ describe('section pages', () => {
 
   it('thematic activities: two tabs, the other built ahead, swipe and tap change tabs, a list pages to its end, a row opens its detail page', async () => {
     const { page, errors } = await open();
-    await shown(page, 'Main').getByTestId('home-entry-专题活动').click();
+    await button(shown(page, 'Main'), '专题活动').click();
     const thematic = shown(page, 'ThematicListPage');
     await thematic.waitFor();
-    expect(await thematic.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['线上活动', '线下活动']);
+    expect(await tabNames(thematic)).toEqual(['线上活动', '线下活动']);
     const online = thematic.getByTestId(`thematic-scene-${tabIdOf('线上活动')}`);
     const offline = thematic.getByTestId(`thematic-scene-${tabIdOf('线下活动')}`);
     await online.getByTestId('activity-cell').first().waitFor();
@@ -84,9 +91,9 @@ describe('section pages', () => {
     await offline.getByTestId('activity-cell').first().waitFor({ state: 'attached' });
 
     await swipeLeft(page, online);
-    await expect.poll(() => thematic.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
-    await thematic.getByTestId('tab-0').click();
-    await expect.poll(() => thematic.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(thematic, '线下活动').getAttribute('aria-selected')).toBe('true');
+    await tab(thematic, '线上活动').click();
+    await expect.poll(() => tab(thematic, '线上活动').getAttribute('aria-selected')).toBe('true');
 
     const total = (await admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
@@ -94,40 +101,42 @@ describe('section pages', () => {
 
     const rows = (await admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
     const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
-    await online.getByTestId('activity-cell').nth(plain).scrollIntoViewIfNeeded();
-    await online.getByTestId('activity-cell').nth(plain).click();
+    const row = button(online, rowName(rows[plain]?.title)).first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await page.getByTestId('hardware-back').click();
     await shown(page, 'ThematicListPage').waitFor();
     // The bar's back button leaves the page.
-    await thematic.getByTestId('tab-header-back').click();
+    await button(thematic, '返回').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
   it('expert interpretation: two teams, the other built ahead, swipe and tap change tabs, a team pages to its end, an expert opens his page', async () => {
     const { page, errors } = await open();
-    await shown(page, 'Main').getByTestId('home-entry-专家解读').click();
+    await button(shown(page, 'Main'), '专家解读').click();
     const experts = shown(page, 'ExpertInterpretationPage');
     await experts.waitFor();
-    expect(await experts.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['首席专家团队', '地方专家工作组']);
+    expect(await tabNames(experts)).toEqual(['首席专家团队', '地方专家工作组']);
     const chief = experts.getByTestId(`expert-scene-${tabIdOf('首席专家团队')}`);
     const local = experts.getByTestId(`expert-scene-${tabIdOf('地方专家工作组')}`);
     await chief.getByTestId('expert-row').first().waitFor();
     await local.getByTestId('expert-row').first().waitFor({ state: 'attached' });
 
     await swipeLeft(page, chief);
-    await expect.poll(() => experts.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
-    await experts.getByTestId('tab-0').click();
-    await expect.poll(() => experts.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(experts, '地方专家工作组').getAttribute('aria-selected')).toBe('true');
+    await tab(experts, '首席专家团队').click();
+    await expect.poll(() => tab(experts, '首席专家团队').getAttribute('aria-selected')).toBe('true');
 
     const total = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
     await scrollToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
 
     const newest = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
-    await chief.getByTestId('expert-row').first().scrollIntoViewIfNeeded();
-    await chief.getByTestId('expert-row').first().click();
+    const expert = button(chief, rowName(newest?.title)).first();
+    await expert.scrollIntoViewIfNeeded();
+    await expert.click();
     const detail = shown(page, 'MaterialDetailWebPage');
     await detail.waitFor();
     await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(newest?.title ?? '');
@@ -138,11 +147,11 @@ describe('section pages', () => {
   });
   it('teacher commendation: five categories by tap, no category change by a sideways swipe on Android, the year filter, a list pages to its end, a row opens its page', async () => {
     const { page, errors } = await open();
-    await shown(page, 'Main').getByTestId('home-entry-师范表彰').click();
+    await button(shown(page, 'Main'), '师范表彰').click();
     const commend = shown(page, 'TeacherCommendPage');
     await commend.waitFor();
     expect(await frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('师范学校');
-    expect(await commend.getByTestId(/^tab-\d$/).allTextContents()).toEqual(['好学生', '好家长', '好老师', '好校长', '好学校']);
+    expect(await tabNames(commend)).toEqual(['好学生', '好家长', '好老师', '好校长', '好学校']);
     const students = commend.getByTestId(`commend-scene-${tabIdOf('好学生')}`);
     await students.getByTestId('commend-row').first().waitFor();
     // The neighbour is built ahead.
@@ -150,27 +159,28 @@ describe('section pages', () => {
 
     await swipeLeft(page, students.getByTestId('commend-list'));
     await page.waitForTimeout(600);
-    expect(await commend.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(commend, '好学生').getAttribute('aria-selected')).toBe('true');
 
-    await commend.getByTestId('tab-2').click();
-    await expect.poll(() => commend.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true');
+    await tab(commend, '好老师').click();
+    await expect.poll(() => tab(commend, '好老师').getAttribute('aria-selected')).toBe('true');
     const teachers = commend.getByTestId(`commend-scene-${tabIdOf('好老师')}`);
     await teachers.getByTestId('commend-row').first().waitFor();
     const all = (await admin.tabMaterials(tabIdOf('好老师'), 100)).items.map((item) => item.material);
-    await teachers.getByTestId('filter-button-2018').click();
+    await button(teachers, '2018').click();
     const of2018 = all.filter((material) => material?.relatedMark === '2018').map((material) => material?.title ?? '');
     await expect.poll(() => teachers.getByTestId('commend-name').allTextContents()).toEqual(of2018.slice(0, 10));
-    await teachers.getByTestId('filter-button-全部').click();
+    await button(teachers, '全部').click();
     await expect.poll(() => teachers.getByTestId('commend-name').count()).toBe(10);
     await scrollToEnd(page, teachers.getByTestId('commend-list'), teachers.getByTestId('commend-row'), all.length);
 
-    await teachers.getByTestId('commend-row').first().scrollIntoViewIfNeeded();
-    await teachers.getByTestId('commend-row').first().click();
+    const commended = button(teachers, rowName(all[0]?.title)).first();
+    await commended.scrollIntoViewIfNeeded();
+    await commended.click();
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe(all[0]?.title ?? '');
     await page.getByTestId('hardware-back').click();
     await shown(page, 'TeacherCommendPage').waitFor();
-    await frame(page).getByTestId('frame-back').filter({ visible: true }).click();
+    await button(frame(page), '返回').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
     await page.close();

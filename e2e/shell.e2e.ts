@@ -83,7 +83,7 @@ describe('app shell in the host simulator', () => {
   it('on Android rules the hardware back pops a page and the tab bar follows the stack', async () => {
     const { page } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    await shown(page, 'Main').getByTestId('home-entry-Orva课堂').click();
+    await shown(page, 'Main').getByRole('button', { name: 'Orva课堂', exact: true }).click();
     await shown(page, 'ClassroomPage').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
     await page.getByTestId('hardware-back').click();

@@ -32,6 +32,9 @@ async function open(hash: string): Promise<{ page: Page; errors: string[] }> {
 const phone = (page: Page) => page.getByTestId('phone-frame');
 const shown = (page: Page, route: string) => phone(page).getByTestId(`page-${route}`).filter({ visible: true });
 const logLines = (page: Page) => page.getByTestId('log-entry').allTextContents();
+/** A tappable element as assistive technology finds it: by its role and its whole name. */
+const button = (within: Locator | Page, name: string) => within.getByRole('button', { name, exact: true });
+const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
 const actionsIn = (lines: string[]) => lines.filter((line) => line.includes('RNCommonModule.excuteAction(')).map((line) => line.slice(line.indexOf('excuteAction(')));
 
 async function newActions(page: Page, before: number): Promise<string[]> {
@@ -41,7 +44,7 @@ async function newActions(page: Page, before: number): Promise<string[]> {
 /** Opens the classroom from the home page's entry. */
 async function openClassroom(page: Page): Promise<Locator> {
   await shown(page, 'Main').waitFor({ timeout: 15_000 });
-  await shown(page, 'Main').getByTestId('home-entry-Orva课堂').click();
+  await button(shown(page, 'Main'), 'Orva课堂').click();
   const classroom = shown(page, 'ClassroomPage');
   await classroom.waitFor();
   return classroom;
@@ -68,9 +71,9 @@ describe('the classroom in the host simulator', () => {
 
     expect(await tabPage(classroom, 'video').locator('h1').textContent()).toBe('课堂 · 视频');
     expect(await tabPage(classroom, 'video').locator('#orva-classroom-values').textContent()).toContain('用户 demo-user');
-    await classroom.getByTestId('tab-1').click();
+    await tab(classroom, '直播').click();
     expect(await tabPage(classroom, 'live').locator('h1').textContent()).toBe('课堂 · 直播');
-    await classroom.getByTestId('tab-2').click();
+    await tab(classroom, '课件').click();
     await expect(tabPage(classroom, 'kejian').locator('#courseware-download-title').textContent()).resolves.toContain('下载');
     // The token travels in the page addresses, never into the simulator's log.
     expect((await logLines(page)).join('\n')).not.toContain('demo-token');
@@ -137,7 +140,7 @@ describe('the classroom in the host simulator', () => {
   it("hands the back press to the current tab, which steps back through its page's own hash routes", async () => {
     const { page } = await open('#platform=android');
     const classroom = await openClassroom(page);
-    await classroom.getByTestId('tab-2').click();
+    await tab(classroom, '课件').click();
     const courseware = tabPage(classroom, 'kejian');
     await courseware.locator('#courseware-download-title').waitFor();
     await courseware.getByRole('link', { name: '全部分类' }).click();
@@ -182,7 +185,7 @@ describe('the classroom in the host simulator', () => {
     expect(await classroom.locator('iframe').count()).toBe(0);
     // No conversion is asked for after the one that went wrong.
     expect(await page.evaluate(() => (globalThis as unknown as { __asked: unknown[] }).__asked.length)).toBe(2);
-    await classroom.getByTestId('tab-header-back').click();
+    await button(classroom, '返回').click();
     await shown(page, 'Main').waitFor();
     await page.close();
   });
@@ -211,10 +214,10 @@ describe('the material detail page in the host simulator', () => {
     ['shared without a target', 'share-sheet-shared', '分享成功'],
     ['dismissed', 'share-sheet-dismiss', '分享拒绝'],
     ['failed', 'share-sheet-fail', '错误提示: 网络不可用'],
-  ])('shares its address through the share sheet and tells the outcome: %s', async (_name, button, outcome) => {
+  ])('shares its address through the share sheet and tells the outcome: %s', async (_name, sheetButton, outcome) => {
     const { page, errors } = await open(detailHash({ id: materialId, title: '资讯详情' }));
     await shown(page, 'MaterialDetailWebPage').waitFor({ timeout: 15_000 });
-    await page.getByTestId('detail-share').filter({ visible: true }).click();
+    await button(phone(page), '分享').click();
     const sheet = page.getByTestId('share-sheet');
     await sheet.waitFor();
     const address = `${server.url}/vly/wn/orva/m/${materialId}`;
@@ -222,7 +225,7 @@ describe('the material detail page in the host simulator', () => {
     expect(await page.getByTestId('share-sheet-title').textContent()).toBe('Orva头条');
     expect(await page.getByTestId('share-sheet-message').textContent()).toBe(address);
     expect(await page.getByTestId('share-sheet-url').textContent()).toBe(address);
-    await page.getByTestId(button).click();
+    await page.getByTestId(sheetButton).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await shown(page, 'MaterialDetailWebPage').getByTestId('share-outcome').textContent()).toBe(outcome);
     const log = await logLines(page);
@@ -234,7 +237,7 @@ describe('the material detail page in the host simulator', () => {
   it('opens the share sheet once for two presses in quick succession', async () => {
     const { page } = await open(detailHash({ id: materialId }));
     await shown(page, 'MaterialDetailWebPage').waitFor({ timeout: 15_000 });
-    const share = page.getByTestId('detail-share').filter({ visible: true });
+    const share = button(phone(page), '分享');
     // Two presses 0 ms apart reach the button itself (the sheet covers it after the first).
     await share.evaluate((button: HTMLElement) => {
       button.click();

@@ -24,4 +24,5 @@ export { RemoteImage, availableSource, type RemoteImageProps } from './image/Rem
 export { AlertBox, PopupMenu, type AlertAction } from './overlay/AlertBox';
 export { AlertContainer } from './overlay/AlertContainer';
 export { PopupList } from './overlay/PopupList';
+export { ACTION_LABELS } from './accessibility/actionLabels';
 export { Icon, Icons, ICON_NAMES, isIconName, type IconName, type IconKind, type IconProps } from './icons/Icons';

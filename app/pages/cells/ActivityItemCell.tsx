@@ -12,6 +12,7 @@ import { RemoteImage } from '../../views/image/RemoteImage';
 import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { onActivityItemPress, type StackNavigator } from './itemPress';
 import { readMaterial } from './materialFields';
+import { rowLabel } from './rowLabel';
 
 export const ACTIVITY_PICTURE_WIDTH = screenWidth - 40;
 export const ACTIVITY_PICTURE_HEIGHT = (ACTIVITY_PICTURE_WIDTH * 9) / 16;
@@ -28,7 +29,11 @@ export function ActivityItemCell({ item, navigation, onLongPress, style }: Activ
   const [first] = material.pictures;
   const longPress = typeof onLongPress === 'function' ? () => onLongPress(item) : undefined;
   return (
-    <ThrottledTouchable testID="activity-cell" style={[styles.cell, style]} onPress={() => onActivityItemPress(item, navigation)} onLongPress={longPress}>
+    <ThrottledTouchable
+      testID="activity-cell"
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(material.title)}
+      style={[styles.cell, style]} onPress={() => onActivityItemPress(item, navigation)} onLongPress={longPress}>
       {first && first.ref !== '' ? <RemoteImage testID="activity-picture" source={first.ref} resizeMode="cover" style={styles.picture} /> : null}
       {material.title !== '' ? (
         <Text testID="activity-title" style={[styles.title, { color: square.text_black1 }]} numberOfLines={1} ellipsizeMode="tail">

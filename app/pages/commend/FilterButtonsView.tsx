@@ -33,6 +33,8 @@ export function FilterButtonsView({ texts, selectedText, onSelected }: FilterBut
           <ThrottledTouchable
             key={`${index}-${text}`}
             testID={`filter-button-${text}`}
+            accessibilityRole="button"
+            accessibilityLabel={text}
             accessibilityState={{ selected: text === selected }}
             style={[styles.button, { borderColor: color }, index > 0 ? styles.gap : null]}
             onPress={() => press(text)}

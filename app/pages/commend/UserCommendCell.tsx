@@ -9,6 +9,7 @@ import { square } from '../../common/theme/ThemeManager';
 import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
+import { rowLabel } from '../cells/rowLabel';
 import { readPerson } from '../expert/personFields';
 
 const PORTRAIT = 64;
@@ -27,7 +28,7 @@ export function UserCommendCell({ item }: UserCommendCellProps) {
   const portrait = person.pictures[0]?.ref ?? '';
   const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
   return (
-    <ThrottledTouchable testID="commend-row" style={styles.row} onPress={open}>
+    <ThrottledTouchable testID="commend-row" accessibilityRole="button" accessibilityLabel={rowLabel(person.title)} style={styles.row} onPress={open}>
       <AvatarImage source={portrait} resizeMode="cover" style={styles.portrait} />
       <View style={styles.texts}>
         <Text testID="commend-name" style={[styles.name, { color: square.text_black1 }]} numberOfLines={1} ellipsizeMode="tail">

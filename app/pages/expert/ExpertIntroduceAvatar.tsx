@@ -9,6 +9,7 @@ import { square } from '../../common/theme/ThemeManager';
 import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
+import { rowLabel } from '../cells/rowLabel';
 import { readPerson } from './personFields';
 
 const PORTRAIT = 60;
@@ -22,7 +23,7 @@ export function ExpertIntroduceAvatar({ item }: ExpertIntroduceAvatarProps) {
   const portrait = person.pictures[0]?.ref ?? '';
   const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
   return (
-    <ThrottledTouchable testID="expert-row" style={styles.row} onPress={open}>
+    <ThrottledTouchable testID="expert-row" accessibilityRole="button" accessibilityLabel={rowLabel(person.title)} style={styles.row} onPress={open}>
       <AvatarImage source={portrait} resizeMode="cover" style={styles.portrait} />
       <View style={styles.texts}>
         <Text testID="expert-name" style={[styles.name, { color: square.text_black1 }]} numberOfLines={1} ellipsizeMode="tail">

@@ -10,6 +10,7 @@ import { PagedListView } from '../../views/list/PagedListView';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { rowKey, snapshotRows } from '../cells/materialFields';
+import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
 import { readListPage } from '../listPage';
 
@@ -24,7 +25,7 @@ export function _onItemPress(item: unknown): void {
 
 function renderRow({ item }: { item: unknown }) {
   return (
-    <TouchableOpacity testID="headline-row" activeOpacity={0.8} onPress={() => _onItemPress(item)}>
+    <TouchableOpacity testID="headline-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => _onItemPress(item)}>
       <MaterialItemCell item={item} />
     </TouchableOpacity>
   );

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { gm } from '../../common/globals';
 import { screenWidth } from '../../common/utils/platformUtils';
+import { ACTION_LABELS } from '../../views/accessibility/actionLabels';
 import { RemoteImage } from '../../views/image/RemoteImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
 import type { PictureFields } from '../cells/materialFields';
@@ -79,11 +80,18 @@ export function HomeBannerView({ pages }: HomeBannerViewProps) {
         onScrollEndDrag={() => {
           dragging.current = false;
         }}
-        renderItem={({ item, index }) => (
-          <TouchableOpacity testID={`home-banner-page-${index}`} activeOpacity={0.9} onPress={() => onBannerPagePress(item)}>
-            <RemoteImage source={item.ref} resizeMode="cover" style={styles.picture} />
-          </TouchableOpacity>
-        )}
+        renderItem={({ item, index }) =>
+          // A page with an address opens it in the detail page; one without is a picture and nothing more.
+          item.actionRef !== '' ? (
+            <TouchableOpacity testID={`home-banner-page-${index}`} accessibilityRole="link" accessibilityLabel={ACTION_LABELS.detail} activeOpacity={0.9} onPress={() => onBannerPagePress(item)}>
+              <RemoteImage source={item.ref} resizeMode="cover" style={styles.picture} />
+            </TouchableOpacity>
+          ) : (
+            <View testID={`home-banner-page-${index}`}>
+              <RemoteImage source={item.ref} resizeMode="cover" style={styles.picture} />
+            </View>
+          )
+        }
       />
       <View style={styles.dots} pointerEvents="none">
         {pages.map((_page, index) => (

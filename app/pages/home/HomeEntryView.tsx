@@ -40,7 +40,7 @@ export function HomeEntryView() {
       {HOME_ENTRIES.map((row, rowIndex) => (
         <View key={rowIndex} style={[styles.row, rowIndex > 0 ? styles.laterRow : null]}>
           {row.map((entry) => (
-            <TouchableOpacity key={entry.label} testID={`home-entry-${entry.label}`} style={styles.entry} onPress={() => onEntryPress(entry)}>
+            <TouchableOpacity key={entry.label} testID={`home-entry-${entry.label}`} accessibilityRole="button" accessibilityLabel={entry.label} style={styles.entry} onPress={() => onEntryPress(entry)}>
               <Image source={entry.picture} style={styles.picture} />
               <Text style={[styles.label, { color: square.text_black }]} numberOfLines={1}>
                 {entry.label}

@@ -21,6 +21,7 @@ import { AlertBox } from '../../views/overlay/AlertBox';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { readPictures, rowKey, snapshotRows } from '../cells/materialFields';
+import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
 import { readListPage, type ListPage } from '../listPage';
 import { HomeBannerView } from './HomeBannerView';
@@ -138,7 +139,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
   }
 
   private readonly renderRow = ({ item }: { item: unknown }) => (
-    <TouchableOpacity testID="home-row" activeOpacity={0.8} onPress={() => this._onItemPress(item)}>
+    <TouchableOpacity testID="home-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => this._onItemPress(item)}>
       <MaterialItemCell item={item} />
     </TouchableOpacity>
   );

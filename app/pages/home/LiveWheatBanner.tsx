@@ -20,7 +20,7 @@ export function LiveWheatBanner({ title, onPress }: LiveWheatBannerProps) {
           正在进行中...您是嘉宾，请尽快加入
         </Text>
       </View>
-      <ThrottledTouchable testID="live-wheat-enter" style={styles.button} onPress={onPress}>
+      <ThrottledTouchable testID="live-wheat-enter" accessibilityRole="button" accessibilityLabel="点击进入" style={styles.button} onPress={onPress}>
         <Text style={styles.buttonText}>点击进入</Text>
       </ThrottledTouchable>
     </View>

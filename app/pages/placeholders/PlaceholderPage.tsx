@@ -65,13 +65,13 @@ export function PlaceholderPage({ navigation, route }: PlaceholderPageProps) {
       <Text style={styles.label}>打开页面</Text>
       <View style={styles.buttons}>
         {stack.routeNames.map((name) => (
-          <Pressable key={name} style={styles.button} testID={`placeholder-open-${name}`} onPress={() => open(name)}>
+          <Pressable key={name} style={styles.button} testID={`placeholder-open-${name}`} accessibilityRole="button" accessibilityLabel={name} onPress={() => open(name)}>
             <Text style={styles.buttonText}>{name}</Text>
           </Pressable>
         ))}
       </View>
       {canGoBack ? (
-        <Pressable style={[styles.button, styles.backButton]} testID="placeholder-back" onPress={goBack}>
+        <Pressable style={[styles.button, styles.backButton]} testID="placeholder-back" accessibilityRole="button" accessibilityLabel="返回" onPress={goBack}>
           <Text style={styles.buttonText}>返回</Text>
         </Pressable>
       ) : null}

@@ -9,6 +9,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { gd } from '../../common/globals';
 import { square } from '../../common/theme/ThemeManager';
 import { isIOS, isIphoneX } from '../../common/utils/platformUtils';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { Icons } from '../icons/Icons';
 
 export type PressHandler = () => void;
@@ -37,9 +38,9 @@ export function getHeaderTitle(title?: unknown, color?: unknown): ReactElement {
   );
 }
 
-function iconButton(testID: string, onPress: PressHandler, icon: ReactNode): ReactElement {
+function iconButton(testID: string, label: string, onPress: PressHandler, icon: ReactNode): ReactElement {
   return (
-    <TouchableOpacity testID={testID} activeOpacity={square.activeOpacity} onPress={() => onPress()} style={styles.iconButton}>
+    <TouchableOpacity testID={testID} accessibilityRole="button" accessibilityLabel={label} activeOpacity={square.activeOpacity} onPress={() => onPress()} style={styles.iconButton}>
       {icon}
     </TouchableOpacity>
   );
@@ -48,17 +49,17 @@ function iconButton(testID: string, onPress: PressHandler, icon: ReactNode): Rea
 /** None without a press function; else a back arrow in the colour given or `navbar_icon_n`. */
 export function getHeaderBackButton(onPress?: unknown, color?: unknown): ReactElement | null {
   if (!isFunction(onPress)) return null;
-  return iconButton('header-back', onPress as PressHandler, <Icons.IC_BACK width={17} height={17} color={colorOr(color, square.navbar_icon_n)} />);
+  return iconButton('header-back', ACTION_LABELS.back, onPress as PressHandler, <Icons.IC_BACK width={17} height={17} color={colorOr(color, square.navbar_icon_n)} />);
 }
 
 export function getHeaderMenuButton(onPress?: unknown): ReactElement | null {
   if (!isFunction(onPress)) return null;
-  return iconButton('header-menu', onPress as PressHandler, <Icons.IC_MENU width={20} height={20} color={square.navbar_icon_n} />);
+  return iconButton('header-menu', ACTION_LABELS.menu, onPress as PressHandler, <Icons.IC_MENU width={20} height={20} color={square.navbar_icon_n} />);
 }
 
 export function getHeaderDoneButton(onPress?: unknown): ReactElement | null {
   if (!isFunction(onPress)) return null;
-  return iconButton('header-done', onPress as PressHandler, <Icons.IC_DONE width={20} height={20} color={square.navbar_icon_n} />);
+  return iconButton('header-done', ACTION_LABELS.done, onPress as PressHandler, <Icons.IC_DONE width={20} height={20} color={square.navbar_icon_n} />);
 }
 
 /** An empty element for an empty text; else a pressable text, 16, in the colour given or black. */
@@ -66,7 +67,7 @@ export function getHeaderText(text?: unknown, onPress?: unknown, color?: unknown
   const label = textOf(text);
   if (label === '') return <View />;
   return (
-    <TouchableOpacity testID="header-right-text" activeOpacity={square.activeOpacity} style={styles.textButton} onPress={() => (isFunction(onPress) ? (onPress as PressHandler)() : undefined)}>
+    <TouchableOpacity testID="header-right-text" accessibilityRole="button" accessibilityLabel={label} activeOpacity={square.activeOpacity} style={styles.textButton} onPress={() => (isFunction(onPress) ? (onPress as PressHandler)() : undefined)}>
       <Text style={[styles.headerText, { color: colorOr(color, '#000000') }]}>{label}</Text>
     </TouchableOpacity>
   );
@@ -89,7 +90,7 @@ function rightItemButton(item: HeaderRightItem, index: number, onPress: unknown)
   };
   if (text !== '' && !('icon' in item)) {
     return (
-      <TouchableOpacity key={index} testID={`header-right-item-${index}`} activeOpacity={square.activeOpacity} style={styles.textButton} onPress={press}>
+      <TouchableOpacity key={index} testID={`header-right-item-${index}`} accessibilityRole="button" accessibilityLabel={text} activeOpacity={square.activeOpacity} style={styles.textButton} onPress={press}>
         <Text style={styles.itemText}>{text}</Text>
       </TouchableOpacity>
     );
@@ -99,7 +100,15 @@ function rightItemButton(item: HeaderRightItem, index: number, onPress: unknown)
   const icon = item.icon;
   const drawable = typeof icon === 'function' || (typeof icon === 'object' && icon !== null);
   return (
-    <TouchableOpacity key={index} testID={`header-right-item-${index}`} activeOpacity={square.activeOpacity} style={styles.iconButton} onPress={press}>
+    <TouchableOpacity
+      key={index}
+      testID={`header-right-item-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={text !== '' ? text : ACTION_LABELS.menu}
+      activeOpacity={square.activeOpacity}
+      style={styles.iconButton}
+      onPress={press}
+    >
       <View>
         {isValidElement(icon) ? icon : drawable ? createElement(icon as ComponentType) : null}
         {showDot ? <View testID={`header-right-dot-${index}`} style={[styles.dot, { backgroundColor: square.red }]} /> : null}

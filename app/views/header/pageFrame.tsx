@@ -9,6 +9,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { square } from '../../common/theme/ThemeManager';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { Icons } from '../icons/Icons';
 import type { HeaderDescription } from './HeaderBuilder';
 
@@ -71,7 +72,7 @@ export function buildFrameHeader(given: PageFrameOptions | undefined, params: Fr
     else navigation.goBack();
   };
   const backButton = (
-    <TouchableOpacity testID="frame-back" activeOpacity={square.activeOpacity} style={styles.backButton} onPress={back}>
+    <TouchableOpacity testID="frame-back" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.back} activeOpacity={square.activeOpacity} style={styles.backButton} onPress={back}>
       <Icons.IC_BACK width={17} height={17} color={square.navbar_icon_n} />
     </TouchableOpacity>
   );
@@ -101,8 +102,10 @@ export function buildFrameHeader(given: PageFrameOptions | undefined, params: Fr
   };
   let right: ReactElement | null = null;
   if (isFunction<ReactNode>(options.rightIconComponentCb)) {
+    // The page's element is the control (the detail page's share button is a touchable of its own), so
+    // assistive technology reaches it rather than this press area around it.
     right = (
-      <TouchableOpacity testID="frame-right" activeOpacity={square.activeOpacity} style={styles.rightButton} onPress={rightPress}>
+      <TouchableOpacity testID="frame-right" accessible={false} focusable={false} activeOpacity={square.activeOpacity} style={styles.rightButton} onPress={rightPress}>
         {options.rightIconComponentCb(P, navigation)}
       </TouchableOpacity>
     );
@@ -110,7 +113,7 @@ export function buildFrameHeader(given: PageFrameOptions | undefined, params: Fr
     const rightText = textOf(isFunction<unknown>(options.rightStringCb) ? options.rightStringCb(P, navigation) : options.staticRightString);
     if (rightText !== '') {
       right = (
-        <TouchableOpacity testID="frame-right" activeOpacity={square.activeOpacity} style={styles.rightButton} onPress={rightPress}>
+        <TouchableOpacity testID="frame-right" accessibilityRole="button" accessibilityLabel={rightText} activeOpacity={square.activeOpacity} style={styles.rightButton} onPress={rightPress}>
           <Text style={styles.rightText}>{` ${rightText}`}</Text>
         </TouchableOpacity>
       );

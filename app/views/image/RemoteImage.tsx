@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { UrlUtils } from '../../common/utils/UrlUtils';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { imageEmpty, imageError } from '../../../share/res/images';
 
 export type RemoteImageSource = string | (ImageURISource & Record<string, unknown>);
@@ -82,7 +83,7 @@ export function afterFailure(status: Status): Status {
 }
 
 export function RemoteImage(props: RemoteImageProps) {
-  const { source, style, placeholderSource, placeholderErrorSource, indicatorColor, onClick, onLongPress, resizeMode, ...imageProps } = props;
+  const { source, style, placeholderSource, placeholderErrorSource, indicatorColor, onClick, onLongPress, resizeMode, accessibilityLabel, ...imageProps } = props;
   const url = availableSource(source);
   const [status, setStatus] = useState<Status>(() => freshStatus(source, url));
   // The style is read once, when the view is created, for the indicator's place.
@@ -122,13 +123,18 @@ export function RemoteImage(props: RemoteImageProps) {
   // A failed picture stays tappable so that it can be loaded again.
   const disabled = current.isLoaded && !current.isError && !hasClick;
   const longPress = typeof onLongPress === 'function' ? () => onLongPress() : undefined;
+  // A button when the caller takes its taps, else a picture (whose tap after a failure loads it again). The
+  // role stays put while the picture loads: on the web a button is drawn as another element, which would
+  // start the picture over.
+  const role = hasClick ? 'button' : 'image';
+  const label = typeof accessibilityLabel === 'string' && accessibilityLabel !== '' ? accessibilityLabel : ACTION_LABELS.picture;
   const placeholder = placeholderSource ?? imageEmpty;
   const errorPicture = placeholderErrorSource ?? imageError;
 
   if (url === '') {
     return (
       <View style={style} testID="remote-image">
-        <Pressable testID="remote-image-tap" style={StyleSheet.absoluteFill} disabled={disabled} onPress={onImagePress} onLongPress={longPress}>
+        <Pressable testID="remote-image-tap" accessibilityRole={role} accessibilityLabel={label} style={StyleSheet.absoluteFill} disabled={disabled} onPress={onImagePress} onLongPress={longPress}>
           <Image testID="remote-image-placeholder" source={placeholder} resizeMode="contain" style={styles.fill} />
         </Pressable>
       </View>
@@ -151,7 +157,7 @@ export function RemoteImage(props: RemoteImageProps) {
           ) : null}
         </View>
       ) : null}
-      <Pressable testID="remote-image-tap" style={StyleSheet.absoluteFill} disabled={disabled} onPress={onImagePress} onLongPress={longPress}>
+      <Pressable testID="remote-image-tap" accessibilityRole={role} accessibilityLabel={label} style={StyleSheet.absoluteFill} disabled={disabled} onPress={onImagePress} onLongPress={longPress}>
         <Image
           testID="remote-image-picture"
           {...imageProps}

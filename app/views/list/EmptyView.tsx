@@ -2,6 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { square } from '../../common/theme/ThemeManager';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 
 export interface EmptyViewProps {
   text?: string;
@@ -16,7 +17,7 @@ function EmptyViewInner({ text, iconComponent, onPress, style }: EmptyViewProps)
     <View testID="empty-view" style={[styles.container, style]}>
       <Text style={[styles.text, { color: square.text_gray1 }]}>{typeof text === 'string' ? text : '暂无数据'}</Text>
       {hasIcon && typeof onPress === 'function' ? (
-        <TouchableOpacity testID="empty-view-icon" onPress={() => onPress()}>
+        <TouchableOpacity testID="empty-view-icon" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.refresh} onPress={() => onPress()}>
           {iconComponent}
         </TouchableOpacity>
       ) : hasIcon ? (

@@ -68,9 +68,11 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     if (typeof onScroll === 'function') onScroll(event);
   };
 
+  // The empty text loads the list again when tapped.
+  const emptyText = loading ? LOADING_TEXT : text(props.emptyDesc, DEFAULTS.emptyDesc);
   const empty = (
-    <Text testID="paged-list-empty" style={styles.empty} onPress={refresh}>
-      {loading ? LOADING_TEXT : text(props.emptyDesc, DEFAULTS.emptyDesc)}
+    <Text testID="paged-list-empty" accessibilityRole="button" accessibilityLabel={emptyText} style={styles.empty} onPress={refresh}>
+      {emptyText}
     </Text>
   );
   const footer =

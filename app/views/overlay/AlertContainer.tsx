@@ -8,6 +8,7 @@ import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'rea
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 import { logError } from '../../common/log';
 import { ModalSurface } from '../../platform/modalSurface';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { useBackWhileVisible } from './useBackWhileVisible';
 
 export interface AlertAction {
@@ -81,7 +82,11 @@ export function AlertContainer({ title, content, actions, maskClosable = false, 
   return (
     <ModalSurface onRequestClose={backPressed}>
       <Animated.View style={[styles.mask, { opacity: progress }]} testID="alert-container" accessibilityState={{ expanded: visible }}>
-        <Pressable style={StyleSheet.absoluteFill} testID="alert-mask" onPress={maskClosable ? close : undefined} />
+        {maskClosable ? (
+          <Pressable style={StyleSheet.absoluteFill} testID="alert-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.close} onPress={close} />
+        ) : (
+          <View style={StyleSheet.absoluteFill} testID="alert-mask" />
+        )}
         <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
           {title !== undefined && title !== null && title !== '' ? <Text style={styles.title}>{isValidElement(title) ? title : bodyText(title)}</Text> : null}
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -89,7 +94,14 @@ export function AlertContainer({ title, content, actions, maskClosable = false, 
           </ScrollView>
           <View style={styles.footer}>
             {buttons.map((action, index) => (
-              <TouchableOpacity key={index} testID={`alert-button-${index}`} style={[styles.button, index > 0 ? styles.buttonDivider : null]} onPress={() => press(action)}>
+              <TouchableOpacity
+                key={index}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={bodyText(action.text)}
+                style={[styles.button, index > 0 ? styles.buttonDivider : null]}
+                onPress={() => press(action)}
+              >
                 <Text style={[styles.buttonText, action.style]}>{bodyText(action.text)}</Text>
               </TouchableOpacity>
             ))}

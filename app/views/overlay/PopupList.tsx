@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logError } from '../../common/log';
 import { ModalSurface } from '../../platform/modalSurface';
+import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { useBackWhileVisible } from './useBackWhileVisible';
 
 export interface PopupListProps {
@@ -50,14 +51,14 @@ export function PopupList({ title, items, titleBgColor, onClick, onHide }: Popup
   return (
     <ModalSurface onRequestClose={close}>
       <Animated.View style={[styles.mask, { opacity: shown }]} testID="popup-list">
-        <Pressable style={StyleSheet.absoluteFill} testID="popup-mask" onPress={close} />
+        <Pressable style={StyleSheet.absoluteFill} testID="popup-mask" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.close} onPress={close} />
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <View style={[styles.titleBar, { backgroundColor: titleBgColor }]}>
             <Text style={styles.title}>{title ?? ''}</Text>
           </View>
           <ScrollView style={styles.rows}>
             {rows.map((item, index) => (
-              <TouchableOpacity key={index} testID={`popup-row-${index}`} style={styles.row} onPress={() => choose(index, item)}>
+              <TouchableOpacity key={index} testID={`popup-row-${index}`} accessibilityRole="button" accessibilityLabel={item} style={styles.row} onPress={() => choose(index, item)}>
                 <Text style={styles.rowText}>{item}</Text>
               </TouchableOpacity>
             ))}

@@ -10,6 +10,7 @@ import type { NavigationState, Route, SceneRendererProps } from 'react-native-ta
 import { gm } from '../../common/globals';
 import { square } from '../../common/theme/ThemeManager';
 import { isIOS, statusBarHeight } from '../../common/utils/platformUtils';
+import { ACTION_LABELS, textOfNode } from '../accessibility/actionLabels';
 import { Icons } from '../icons/Icons';
 import { ThrottledTouchable } from '../touchable/ThrottledTouchable';
 
@@ -82,17 +83,29 @@ export function TabHeaderBar(props: TabHeaderBarProps) {
   const tabButton = (heading: TabHeading, index: number) => {
     const active = index === props.activeTab;
     let content: ReactNode;
+    let label: string;
     if (isValidElement<{ children?: ReactNode }>(heading)) {
       content = <View style={styleAt(props.tabHeaderStyle, index)}>{Children.toArray(heading.props.children)}</View>;
+      label = textOfNode(heading);
     } else {
+      label = typeof heading === 'string' ? heading : String(heading ?? '');
       content = (
         <View style={active ? styleAt(props.activeTabStyle, index) : styleAt(props.tabStyle, index)}>
-          <Text style={[styles.tabText, active ? styleAt(props.activeTextStyle, index) : styleAt(props.textStyle, index)]}>{typeof heading === 'string' ? heading : String(heading ?? '')}</Text>
+          <Text style={[styles.tabText, active ? styleAt(props.activeTextStyle, index) : styleAt(props.textStyle, index)]}>{label}</Text>
         </View>
       );
     }
     return (
-      <TouchableOpacity key={index} testID={`tab-${index}`} accessibilityState={{ selected: active }} style={styles.tab} activeOpacity={1} onPress={() => (typeof props.goToPage === 'function' ? props.goToPage(index) : undefined)}>
+      <TouchableOpacity
+        key={index}
+        testID={`tab-${index}`}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: active }}
+        style={styles.tab}
+        activeOpacity={1}
+        onPress={() => (typeof props.goToPage === 'function' ? props.goToPage(index) : undefined)}
+      >
         {content}
       </TouchableOpacity>
     );
@@ -102,11 +115,13 @@ export function TabHeaderBar(props: TabHeaderBarProps) {
     <View testID="tab-header-bar" style={[styles.bar, { height: layout.barHeight, paddingTop: layout.topInset }, props.styles]}>
       <View style={styles.row}>
         {showHeaderBtn ? (
-          <ThrottledTouchable testID="tab-header-back" style={styles.headerBox} onPress={back}>
+          <ThrottledTouchable testID="tab-header-back" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.back} style={styles.headerBox} onPress={back}>
             <Icons.IC_BACK width={17} height={17} color={square.text_black2} />
           </ThrottledTouchable>
         ) : null}
-        {tabs.map(tabButton)}
+        <View testID="tab-list" accessibilityRole="tablist" style={styles.tabList}>
+          {tabs.map(tabButton)}
+        </View>
         {showHeaderBtn ? <View testID="tab-header-right" style={styles.headerBox} /> : null}
       </View>
       <Animated.View
@@ -155,6 +170,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%', backgroundColor: 'white' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   headerBox: { width: HEADER_BOX, height: ROW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  tabList: { flex: 1, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   tab: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
   tabText: { fontSize: 16 },
   underline: { position: 'absolute', left: 0, bottom: 0, backgroundColor: 'white' },

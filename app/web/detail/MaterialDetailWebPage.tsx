@@ -13,7 +13,7 @@ import { screenHeight, screenWidth } from '../../common/utils/platformUtils';
 import { openShareSheet } from '../../platform/shareSheet';
 import type { OpenShareSheet } from '../../platform/shareSheetTypes';
 import { PlatformWebView } from '../../platform/webView';
-import { Icons, pageFrame, ThrottledTouchable } from '../../views';
+import { ACTION_LABELS, Icons, pageFrame, ThrottledTouchable } from '../../views';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { materialWebAddress, shownAddress } from './detailAddress';
@@ -136,7 +136,7 @@ function ShareButton({ params }: { params: Record<string, unknown> }) {
     if (typeof share === 'function') (share as () => void)();
   };
   return (
-    <ThrottledTouchable testID="detail-share" style={styles.shareButton} onPress={onPress}>
+    <ThrottledTouchable testID="detail-share" accessibilityRole="button" accessibilityLabel={ACTION_LABELS.share} style={styles.shareButton} onPress={onPress}>
       <Icons.IC_TITLE_LIST />
     </ThrottledTouchable>
   );

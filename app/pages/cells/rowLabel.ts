@@ -1,0 +1,15 @@
+/**
+ * What assistive technology reads for a row that opens something: the title
+ * it shows, or, for a row without one, the word for the detail page it opens.
+ */
+import { ACTION_LABELS } from '../../views/accessibility/actionLabels';
+import { readMaterial } from './materialFields';
+
+export function rowLabel(title: string): string {
+  return title.trim() !== '' ? title : ACTION_LABELS.detail;
+}
+
+/** The label of a material row (a tab-material link record). */
+export function materialRowLabel(item: unknown): string {
+  return rowLabel(readMaterial(item).title);
+}
