@@ -372,6 +372,36 @@ async function settledFor(page: Page, tabId: string): Promise<Recorded[]> {
   return requests;
 }
 
+interface Session {
+  page: Page;
+  ui: Ui;
+  /** Uncaught errors of the page so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile (nothing stored) on the simulator, started under Android rules. */
+async function startSession(browser: Browser, setup: Setup): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+  if (setup.outsideSettings !== null) {
+    await context.addInitScript((settings) => {
+      (globalThis as Record<string, unknown>).__orvaOutsideSettings = settings;
+    }, setup.outsideSettings);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
+  const frame = page.getByTestId('phone-frame');
+  const ui: Ui = { page, frame, shown: (route) => visible(frame.getByTestId(`page-${route}`)) };
+  await page.goto(`${setup.appUrl}/#platform=android`);
+  await launched(ui);
+  return { page, ui, errors, close: () => context.close() };
+}
+
+async function launched(ui: Ui): Promise<void> {
+  await ui.shown('Main').waitFor({ timeout: 15_000 });
+}
+
 describe.each(MODES)('offline with $name', (mode) => {
   let browser: Browser;
   let setup: Setup;
@@ -388,20 +418,9 @@ describe.each(MODES)('offline with $name', (mode) => {
   it.each(PAGES)('$name: the stored copy offline, the server\'s edits once it is back', async (pageCase) => {
     const { admin } = setup;
     await admin.reset();
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    if (setup.outsideSettings !== null) {
-      await context.addInitScript((settings) => {
-        (globalThis as Record<string, unknown>).__orvaOutsideSettings = settings;
-      }, setup.outsideSettings);
-    }
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-    const frame = page.getByTestId('phone-frame');
-    const ui: Ui = { page, frame, shown: (route) => visible(frame.getByTestId(`page-${route}`)) };
-    const launch = async () => {
-      await ui.shown('Main').waitFor({ timeout: 15_000 });
-    };
+    // 1. With the server up the page fills from it, and its answer is stored.
+    const session = await startSession(browser, setup);
+    const { page, ui, errors } = session;
     /** Nothing on screen says something went wrong: the module runs and the page shows no empty list. */
     const expectNoError = async () => {
       expect(await page.getByTestId('module-closed').count()).toBe(0);
@@ -410,9 +429,6 @@ describe.each(MODES)('offline with $name', (mode) => {
     };
 
     try {
-      // 1. With the server up the page fills from it, and its answer is stored.
-      await page.goto(`${setup.appUrl}/#platform=android`);
-      await launch();
       await pageCase.open(ui);
       const fromServer = await expectedOf(pageCase, admin);
       expect(fromServer.length).toBeGreaterThan(0);
@@ -423,7 +439,7 @@ describe.each(MODES)('offline with $name', (mode) => {
       // 2. The server goes away; 3. the module, reloaded, shows the stored copy.
       await setup.takeAway();
       await page.reload();
-      await launch();
+      await launched(ui);
       await pageCase.open(ui);
       const failed = await settledFor(page, pageCase.tabId);
       expect(failed.every((request) => request.outcome === 'network-error')).toBe(true);
@@ -449,7 +465,52 @@ describe.each(MODES)('offline with $name', (mode) => {
       await expectNoError();
     } finally {
       await setup.bringBack().catch(() => undefined);
-      await context.close();
+      await session.close();
+    }
+  });
+});
+
+describe('a first start without the server', () => {
+  const [stopped] = MODES;
+  let browser: Browser;
+  let setup: Setup;
+
+  beforeAll(async () => {
+    if (!stopped) throw new Error('no way to take the server away');
+    setup = await stopped.start();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await setup?.close();
+  });
+
+  it('with nothing stored every page shows its empty text and nothing fails; the home page fills once the server is back', async () => {
+    await setup.admin.reset();
+    await setup.takeAway();
+    const session = await startSession(browser, setup);
+    const { page, ui, errors } = session;
+    try {
+      // The detail page needs a row to open it from.
+      for (const pageCase of PAGES.filter((candidate) => candidate !== detailCase)) {
+        await pageCase.open(ui);
+        const requests = await settledFor(page, pageCase.tabId);
+        expect(requests.every((request) => request.outcome === 'network-error')).toBe(true);
+        expect(await pageCase.read(ui)).toEqual([]);
+        expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBeGreaterThan(0);
+        if (pageCase === hotCase) await page.getByTestId('host-tab-home').click();
+        await backToMain(ui);
+      }
+      expect(await page.getByTestId('module-closed').count()).toBe(0);
+      expect(errors).toEqual([]);
+
+      await setup.bringBack();
+      await homeCase.refresh(ui);
+      await expect.poll(() => homeCase.read(ui)).toEqual(await expectedOf(homeCase, setup.admin));
+      expect(errors).toEqual([]);
+    } finally {
+      await setup.bringBack();
+      await session.close();
     }
   });
 });
