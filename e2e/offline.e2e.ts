@@ -66,12 +66,8 @@ interface PageCase {
 
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 
-/**
- * A tappable element by its role and name, or by its test id where it has no role yet: the
- * module's touchables are only now getting roles and labels.
- */
-const tappable = (scope: Locator, role: 'button' | 'tab', name: string, testId: string): Locator =>
-  visible(scope.getByRole(role, { name, exact: true }).or(scope.getByTestId(testId))).first();
+/** A tappable element by its role and name, as assistive technology finds it. */
+const tappable = (scope: Locator, role: 'button' | 'tab', name: string): Locator => visible(scope.getByRole(role, { name, exact: true })).first();
 
 const titlesOf = (materials: AdminMaterial[]): string[] => materials.map((material) => material.title ?? '').filter((title) => title !== '');
 
@@ -81,14 +77,14 @@ async function tabList(admin: AdminClient, tabId: string, first = FIRST_PAGE): P
 }
 
 async function openEntry(ui: Ui, label: string, route: string): Promise<Locator> {
-  await tappable(ui.shown('Main'), 'button', label, `home-entry-${label}`).click();
+  await tappable(ui.shown('Main'), 'button', label).click();
   const page = ui.shown(route);
   await page.waitFor();
   return page;
 }
 
-async function openTab(ui: Ui, page: Locator, index: number, title: string): Promise<void> {
-  const tab = tappable(page, 'tab', title, `tab-${index}`);
+async function openTab(page: Locator, title: string): Promise<void> {
+  const tab = tappable(page, 'tab', title);
   await tab.click();
   await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
 }
@@ -137,7 +133,7 @@ const homeCase: PageCase = {
   },
 };
 
-const headlineCases: PageCase[] = HEADLINE_TABS.map((title, index) => {
+const headlineCases: PageCase[] = HEADLINE_TABS.map((title) => {
   const tabId = tabIdOf(title);
   const scope = (ui: Ui) => ui.shown('HeaderLinePage').getByTestId(`headline-scene-${tabId}`);
   return reentered({
@@ -145,7 +141,7 @@ const headlineCases: PageCase[] = HEADLINE_TABS.map((title, index) => {
     tabId,
     open: async (ui) => {
       const page = await openEntry(ui, 'Orva头条', 'HeaderLinePage');
-      await openTab(ui, page, index, title);
+      await openTab(page, title);
     },
     scope,
     read: (ui) => scope(ui).getByTestId('headline-row').getByTestId('material-title').allTextContents(),
@@ -154,7 +150,7 @@ const headlineCases: PageCase[] = HEADLINE_TABS.map((title, index) => {
   });
 });
 
-const expertCases: PageCase[] = EXPERT_TABS.map((title, index) => {
+const expertCases: PageCase[] = EXPERT_TABS.map((title) => {
   const tabId = tabIdOf(title);
   const scope = (ui: Ui) => ui.shown('ExpertInterpretationPage').getByTestId(`expert-scene-${tabId}`);
   return reentered({
@@ -162,7 +158,7 @@ const expertCases: PageCase[] = EXPERT_TABS.map((title, index) => {
     tabId,
     open: async (ui) => {
       const page = await openEntry(ui, '专家解读', 'ExpertInterpretationPage');
-      await openTab(ui, page, index, title);
+      await openTab(page, title);
     },
     scope,
     read: (ui) => scope(ui).getByTestId('expert-name').allTextContents(),
@@ -171,7 +167,7 @@ const expertCases: PageCase[] = EXPERT_TABS.map((title, index) => {
   });
 });
 
-function commendCase(title: string, index: number, year: string | null): PageCase {
+function commendCase(title: string, year: string | null): PageCase {
   const tabId = tabIdOf(title);
   const scope = (ui: Ui) => ui.shown('TeacherCommendPage').getByTestId(`commend-scene-${tabId}`);
   const materials = async (admin: AdminClient) => {
@@ -183,9 +179,9 @@ function commendCase(title: string, index: number, year: string | null): PageCas
     tabId,
     open: async (ui) => {
       const page = await openEntry(ui, '师范表彰', 'TeacherCommendPage');
-      await openTab(ui, page, index, title);
+      await openTab(page, title);
       if (year !== null) {
-        const filter = tappable(scope(ui), 'button', year, `filter-button-${year}`);
+        const filter = tappable(scope(ui), 'button', year);
         await filter.click();
         await expect.poll(() => filter.getAttribute('aria-selected')).toBe('true');
       }
@@ -198,11 +194,11 @@ function commendCase(title: string, index: number, year: string | null): PageCas
 }
 
 const commendCases: PageCase[] = [
-  ...COMMEND_TABS.map((title, index) => commendCase(title, index, null)),
-  ...COMMEND_TABS.map((title, index) => commendCase(title, index, COMMEND_YEAR)),
+  ...COMMEND_TABS.map((title) => commendCase(title, null)),
+  ...COMMEND_TABS.map((title) => commendCase(title, COMMEND_YEAR)),
 ];
 
-const thematicCases: PageCase[] = THEMATIC_TABS.map((title, index) => {
+const thematicCases: PageCase[] = THEMATIC_TABS.map((title) => {
   const tabId = tabIdOf(title);
   const scope = (ui: Ui) => ui.shown('ThematicListPage').getByTestId(`thematic-scene-${tabId}`);
   return reentered({
@@ -210,7 +206,7 @@ const thematicCases: PageCase[] = THEMATIC_TABS.map((title, index) => {
     tabId,
     open: async (ui) => {
       const page = await openEntry(ui, '专题活动', 'ThematicListPage');
-      await openTab(ui, page, index, title);
+      await openTab(page, title);
     },
     scope,
     read: (ui) => scope(ui).getByTestId('activity-title').allTextContents(),
