@@ -28,7 +28,7 @@ import { buildApp, buildBlankDetail, buildDir, buildSizeSplit } from './browser/
 const MODULE_BUDGET_BYTES = 350_000;
 const LONG_TASK_LIMIT_MS = 50;
 const PAINT_RATIO_GOAL = 1.5;
-const PAINT_TURNS = 11;
+const PAINT_TURNS = 15;
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -79,7 +79,7 @@ export async function main(): Promise<void> {
 
       console.log(`\n2. Long tasks (PerformanceObserver 'longtask', buffered) on the headline tab "事件"`);
       const tasks = await measureLongTasks(browser, server.url, admin);
-      console.log(`   ${tasks.rows} rows on the server, ${tasks.pages} pages answered; rows ${tasks.rowPitchPx.toFixed(1)} px apart`);
+      console.log(`   ${tasks.rows} rows on the server, ${tasks.pages} pages answered`);
       console.log(longTaskLine('paging to the end', tasks.paging));
       console.log(longTaskLine(`scrolling ${SCROLLED_ROWS} rows`, tasks.scrolling));
       printErrors(tasks.errors);

@@ -10,9 +10,10 @@
  *   through it, until the list says there is nothing more and its last row is
  *   the server's last;
  * - scrolling: from the top, the wheel moves it down in steps of 100 px per
- *   frame until 200 rows have passed, then the list is left to settle.
+ *   frame until the 201st row has reached the top (200 rows have passed),
+ *   then the list is left to settle.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
 import { openSimulator, phoneFrame } from './simulatorPages';
 
@@ -31,7 +32,6 @@ export interface LongTaskFigures {
   pages: number;
   paging: LongTaskPhase;
   scrolling: LongTaskPhase;
-  rowPitchPx: number;
   errors: string[];
 }
 
@@ -70,11 +70,22 @@ async function phase(page: Page, work: () => Promise<void>): Promise<LongTaskPha
   }, start);
 }
 
+/** Whether the row of this title is drawn at or above the top of the list's visible part. */
+function rowReachedTop(list: Locator, title: string): Promise<boolean> {
+  return list.evaluate((node, wanted) => {
+    const top = node.getBoundingClientRect().top;
+    const row = [...node.querySelectorAll('[data-testid="headline-row"]')].find((candidate) => candidate.querySelector('[data-testid="material-title"]')?.textContent === wanted);
+    return row !== undefined && row.getBoundingClientRect().top <= top;
+  }, title);
+}
+
 export async function measureLongTasks(browser: Browser, origin: string, admin: AdminClient): Promise<LongTaskFigures> {
   await admin.clearFaults();
   await admin.reset();
   const rows = await seedRows(admin);
-  const lastTitle = (await admin.tabMaterials(LONG_TASK_TAB.id, 1, rows - 1)).items[0]?.material?.title ?? '';
+  const titleAt = async (offset: number) => (await admin.tabMaterials(LONG_TASK_TAB.id, 1, offset)).items[0]?.material?.title ?? '';
+  const lastTitle = await titleAt(rows - 1);
+  const pastTitle = await titleAt(SCROLLED_ROWS);
   const { context, page, errors } = await openSimulator(browser, origin, { hash: '#platform=android&route=HeaderLinePage', initScript: OBSERVER_SCRIPT });
   try {
     const frame = phoneFrame(page);
@@ -104,24 +115,18 @@ export async function measureLongTasks(browser: Browser, origin: string, admin: 
       return (tools ? tools.recorder.getSnapshot() : []).filter((request) => request.outcome === 'ok' && request.variables.includes(tid)).length;
     }, LONG_TASK_TAB.id);
 
-    // Back to the top, untimed, then 200 rows down.
+    // Back to the top, untimed, then down until the row after the first 200 has reached the list's top.
     await list.evaluate((node) => node.scrollTo({ top: 0 }));
     await page.waitForTimeout(800);
-    const rowPitchPx = await scene.getByTestId('headline-row').evaluateAll((nodes) => {
-      const [a, b] = nodes.map((node) => node.getBoundingClientRect().top);
-      return a !== undefined && b !== undefined ? b - a : 0;
-    });
-    if (!(rowPitchPx > 0)) throw new Error('the rows have no height');
-    const distance = rowPitchPx * SCROLLED_ROWS;
     const scrolling = await phase(page, async () => {
-      for (let moved = 0; moved < distance; moved += 100) {
+      for (let step = 1; ; step++) {
         await page.mouse.wheel(0, 100);
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        if (step % 5 === 0 && (await rowReachedTop(list, pastTitle))) return;
+        if (step > 2000) throw new Error(`the list never scrolled past row ${SCROLLED_ROWS}`);
       }
     });
-    const top = await list.evaluate((node) => node.scrollTop);
-    if (top < distance * 0.95) throw new Error(`the list moved ${Math.round(top)} px of ${Math.round(distance)}`);
-    return { rows, pages, paging, scrolling, rowPitchPx, errors };
+    return { rows, pages, paging, scrolling, errors };
   } finally {
     await context.close();
   }
