@@ -13,9 +13,12 @@
  *
  * Each figure is printed with its goal and whether it is met. The servers,
  * the browser and the build folders are removed at the end.
+ *
+ * Run through the bench runner (npm run bench -- bench/browser.bench.ts): the
+ * functions it hands to the page are sent as their source, which tsx's own
+ * transform would wrap in a helper that the page does not have.
  */
 import { rmSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import { launchChromium } from '../e2e/support/chromium';
 import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
@@ -108,6 +111,3 @@ export async function main(): Promise<void> {
     for (const name of ['app', 'blankDetail', 'sizeSplit'] as const) rmSync(buildDir(name), { recursive: true, force: true });
   }
 }
-
-// Run directly with tsx; the bench runner imports the file and calls main() itself.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();
