@@ -4,6 +4,7 @@ import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
+import { scrollListToEnd } from './support/listRows';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /** The home page and the headline page in the host simulator, against the demo content server. */
@@ -205,19 +206,7 @@ describe('home and headline pages', () => {
     const policy = scene(2);
     await policy.getByTestId('headline-row').first().waitFor();
     const total = (await admin.tabMaterials(news[2]?.id ?? '', 1)).totalCount;
-    const list = policy.getByTestId('headline-tab-list');
-    const listBox = await list.boundingBox();
-    if (!listBox) throw new Error('no list');
-    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 3000);
-          return policy.getByTestId('headline-row').count();
-        },
-        { timeout: 20_000, interval: 300 },
-      )
-      .toBe(total);
+    await scrollListToEnd(page, policy.getByTestId('headline-tab-list'), policy.getByTestId('headline-row'), total);
     expect(errors).toEqual([]);
     await page.close();
   });

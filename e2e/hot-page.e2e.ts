@@ -4,6 +4,7 @@ import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { HOT_TAB_ID } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
+import { scrollListToEnd } from './support/listRows';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /** The hot activities page in the host simulator on Android rules, against the demo content server. */
@@ -80,18 +81,7 @@ describe('hot activities page', () => {
 
     const total = (await admin.tabMaterials(HOT_TAB_ID, 1)).totalCount;
     expect(total).toBeGreaterThan(20);
-    const box = await hot.getByTestId('hot-list').boundingBox();
-    if (!box) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 3000);
-          return hot.getByTestId('activity-cell').count();
-        },
-        { timeout: 20_000, interval: 300 },
-      )
-      .toBe(total);
+    await scrollListToEnd(page, hot.getByTestId('hot-list'), hot.getByTestId('activity-cell'), total);
 
     await page.getByTestId('host-tab-home').click();
     await shown(page, 'Main').waitFor();

@@ -4,6 +4,7 @@ import { AdminClient } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { SEED_TABS } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
+import { scrollListToEnd } from './support/listRows';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
@@ -62,22 +63,6 @@ describe('section pages', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** Scrolls a list with the wheel until it shows `total` rows. */
-  async function scrollToEnd(page: Page, list: Locator, row: Locator, total: number): Promise<void> {
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 3000);
-          return row.count();
-        },
-        { timeout: 20_000, interval: 300 },
-      )
-      .toBe(total);
-  }
-
   it('thematic activities: two tabs, the other built ahead, swipe and tap change tabs, a list pages to its end, a row opens its detail page', async () => {
     const { page, errors } = await open();
     await button(shown(page, 'Main'), '专题活动').click();
@@ -97,7 +82,7 @@ describe('section pages', () => {
 
     const total = (await admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
-    await scrollToEnd(page, online.getByTestId('thematic-tab-list'), online.getByTestId('activity-cell'), total);
+    await scrollListToEnd(page, online.getByTestId('thematic-tab-list'), online.getByTestId('activity-cell'), total);
 
     const rows = (await admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
     const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
@@ -131,7 +116,7 @@ describe('section pages', () => {
 
     const total = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
-    await scrollToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
+    await scrollListToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
 
     const newest = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
     const expert = button(chief, rowName(newest?.title)).first();
@@ -171,7 +156,7 @@ describe('section pages', () => {
     await expect.poll(() => teachers.getByTestId('commend-name').allTextContents()).toEqual(of2018.slice(0, 10));
     await button(teachers, '全部').click();
     await expect.poll(() => teachers.getByTestId('commend-name').count()).toBe(10);
-    await scrollToEnd(page, teachers.getByTestId('commend-list'), teachers.getByTestId('commend-row'), all.length);
+    await scrollListToEnd(page, teachers.getByTestId('commend-list'), teachers.getByTestId('commend-row'), all.length);
 
     const commended = button(teachers, rowName(all[0]?.title)).first();
     await commended.scrollIntoViewIfNeeded();

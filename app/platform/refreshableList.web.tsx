@@ -13,6 +13,14 @@ import type { RefreshableListProps } from './refreshableListTypes';
 export const PULL_THRESHOLD = 50;
 const MAX_PULL = 80;
 const INDICATOR_HEIGHT = 40;
+/**
+ * Screens of rows kept drawn around the visible one (the visible screen and
+ * three above and below it). Every drawn row is DOM work in the browser, and
+ * each of its pictures is measured for its layout; with the list's default of
+ * 21 screens a scroll keeps mounting rows far ahead, in tasks that hold the
+ * page for over 50 ms. A list that asks for another window keeps its own.
+ */
+export const WEB_WINDOW_SIZE = 7;
 
 interface ScrollableHandle {
   getScrollableNode?: () => unknown;
@@ -113,7 +121,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, indicatorColor, styl
           <ActivityIndicator animating={refreshing || pull >= PULL_THRESHOLD} hidesWhenStopped={false} color={indicatorColor ?? '#999999'} />
         </View>
       ) : null}
-      <FlatList ref={list} {...rest} style={styles.list} />
+      <FlatList ref={list} windowSize={WEB_WINDOW_SIZE} {...rest} style={styles.list} />
     </View>
   );
 }

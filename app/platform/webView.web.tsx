@@ -4,12 +4,40 @@
  * frameChannel.web.ts). Request headers are not sent: an iframe cannot send
  * any.
  */
-import { useCallback, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameChannel } from './frameChannel.web';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 const nothing = () => undefined;
+
+/** A page in a hidden tab gets no animation frames; its web view goes in after this wait instead. */
+const HIDDEN_PAGE_WAIT_MS = 100;
+
+/**
+ * Calls `run` once, when the page that is being drawn now has been painted:
+ * from the next animation frame's callback, a task later (the frame is painted
+ * between the two), or after HIDDEN_PAGE_WAIT_MS when no frame comes. Returns
+ * the cancel.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    run();
+  };
+  const fallback = setTimeout(once, HIDDEN_PAGE_WAIT_MS);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(once, 0))) : null;
+  const cancel = () => {
+    clearTimeout(fallback);
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+  return cancel;
+}
 
 export function PlatformWebView({ source, onMessage, onNavigationStateChange, onLoadEnd, startInLoadingState, renderLoading, style, testID, ref }: PlatformWebViewProps) {
   const [loading, setLoading] = useState(startInLoadingState === true);
@@ -24,11 +52,16 @@ export function PlatformWebView({ source, onMessage, onNavigationStateChange, on
       },
     });
   });
+  // Inserting an iframe creates its browsing context at once, in the commit that inserts it, which
+  // holds back the first paint of the page around it. The iframe goes in after that paint instead:
+  // the page shows a frame sooner, with its loading view, and the web page starts loading a frame later.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => afterNextPaint(() => setFramed(true)), []);
   const attachFrame = useCallback((element: HTMLIFrameElement | null) => channel.attach(element), [channel]);
   useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => channel.injectJavaScript(script), goBack: () => channel.goBack() }), [channel]);
   return (
     <View testID={testID} style={[styles.box, style]}>
-      <iframe ref={attachFrame} src={source.uri} title="web-view" data-testid="web-view-frame" style={frameStyle} />
+      {framed ? <iframe ref={attachFrame} src={source.uri} title="web-view" data-testid="web-view-frame" style={frameStyle} /> : null}
       {loading && renderLoading ? <View style={styles.loading}>{renderLoading()}</View> : null}
     </View>
   );

@@ -11,11 +11,14 @@ afterEach(() => {
 const frame = () => screen.getByTestId('web-view-frame');
 
 describe('the web bridge page', () => {
-  it('loads the address with the session added, and a new url exactly as it comes', () => {
+  it('loads the address with the session added, and a new url exactly as it comes', async () => {
     gd.orvaUid = 'u-7';
     gd.orvaToken = 't-7';
     const view = render(<WebBridgePage url="http://pages.test/a#/x" urlParams={{ k: 'v' }} />);
-    expect(frame().getAttribute('src')).toBe('http://pages.test/a?uid=u-7&token=t-7&k=v#/x');
+    // The page is painted with its busy indicator first; the frame follows.
+    expect(screen.queryByTestId('web-view-frame')).toBeNull();
+    expect(screen.queryByTestId('web-bridge-loading')).not.toBeNull();
+    expect((await screen.findByTestId('web-view-frame')).getAttribute('src')).toBe('http://pages.test/a?uid=u-7&token=t-7&k=v#/x');
     view.rerender(<WebBridgePage url="http://pages.test/b" urlParams={{ k: 'v' }} />);
     expect(frame().getAttribute('src')).toBe('http://pages.test/b');
   });
@@ -38,9 +41,17 @@ describe('the web bridge page', () => {
     expect(screen.queryByTestId('web-bridge-loading')).toBeNull();
   });
 
+  it('leaves no timer when it closes before its first paint (the frame insertion is cancelled)', () => {
+    vi.useFakeTimers();
+    const view = render(<WebBridgePage url="http://pages.test/a" />);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('drops the indicator timer when it closes before the timer fires', () => {
     vi.useFakeTimers();
     const view = render(<WebBridgePage url="http://pages.test/a" />);
+    act(() => vi.advanceTimersByTime(50));
     fireEvent.load(frame());
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();

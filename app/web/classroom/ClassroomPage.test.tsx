@@ -75,7 +75,8 @@ describe('the classroom page', () => {
   it('after the conversions: the shown tab and the one next to it are built; back goes to the current tab', async () => {
     const { ref, goBack } = classroom(converted);
     await flush();
-    const frames = screen.getAllByTestId('web-view-frame').map((frame) => frame.getAttribute('src'));
+    // The web views put their frames in after the page has been painted.
+    const frames = (await screen.findAllByTestId('web-view-frame')).map((frame) => frame.getAttribute('src'));
     // Converted addresses are loaded as the host gave them (the first also carries the session).
     expect(frames).toHaveLength(2);
     expect(frames[0]).toMatch(/^http:\/\/t\/video\?converted&uid=/);

@@ -1,0 +1,133 @@
+/**
+ * Splits the production web build into the module's JavaScript and the host
+ * simulator's, so that each can be weighed as it ships: minified by the same
+ * build, then gzip-compressed.
+ *
+ * Ownership follows the import graph. A file belongs to the module when it is
+ * reached from any file under app/ (static or dynamic imports), so the module's
+ * libraries (react, react-dom, react-native-web, the navigators, sql.js' glue
+ * ...) and the react-native shim that stands in for react-native count as the
+ * module's. Everything else — web/main.tsx, web/simulator/, the view gallery
+ * and the libraries only they use — is the simulator's. The SQLite wasm is a
+ * separate asset and the fonts are CSS, so neither is JavaScript here.
+ *
+ * The build gets one chunk group per owner (higher priority for the module,
+ * no pulling in of dependencies), so every output chunk holds the files of
+ * one owner only; that is checked, and each chunk is gzip-compressed as the
+ * file it is. The split build is only measured, never run.
+ */
+import { gzipSync } from 'node:zlib';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { rootDir } from '../../vite.shared.ts';
+
+export type Owner = 'module' | 'simulator';
+
+export interface ChunkWeight {
+  fileName: string;
+  owner: Owner;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface SizeSplit {
+  chunks: ChunkWeight[];
+  /** gzip bytes per owner: the sum over its chunks. */
+  gzip: Record<Owner, number>;
+  /** Minified bytes per owner. */
+  minified: Record<Owner, number>;
+  /** Bytes of the non-JavaScript assets left out (the wasm, the stylesheet). */
+  leftOut: { fileName: string; bytes: number }[];
+}
+
+const APP_DIR = join(rootDir, 'app') + sep;
+
+/** A file's owner, from the set of files reached from app/. Runtime helpers of the bundler belong to whoever uses them. */
+export function ownerOf(id: string, reachedFromApp: ReadonlySet<string>): Owner | null {
+  if (reachedFromApp.has(id)) return 'module';
+  if (id.startsWith('\0') || id.startsWith('rolldown:')) return null;
+  return 'simulator';
+}
+
+/** The files reached from app/ over static and dynamic imports. */
+export function reachedFrom(roots: Iterable<string>, importsOf: (id: string) => readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const queue = [...roots];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    queue.push(...importsOf(id));
+  }
+  return reached;
+}
+
+export function sizeSplitPlugin(): { plugin: Plugin; output: Record<string, unknown>; result: () => SizeSplit } {
+  let reached: Set<string> | null = null;
+  let split: SizeSplit | null = null;
+  const owner = (id: string): Owner | null => {
+    if (!reached) throw new Error('the chunks were planned before the module graph was read');
+    return ownerOf(id, reached);
+  };
+  const plugin: Plugin = {
+    name: 'orva-bench-size-split',
+    buildEnd(error) {
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      const importsOf = (id: string): readonly string[] => {
+        const info = this.getModuleInfo(id);
+        return info ? [...info.importedIds, ...info.dynamicallyImportedIds] : [];
+      };
+      reached = reachedFrom(
+        ids.filter((id) => id.startsWith(APP_DIR)),
+        importsOf,
+      );
+    },
+    generateBundle(_options, bundle) {
+      const chunks: ChunkWeight[] = [];
+      const leftOut: SizeSplit['leftOut'] = [];
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset') {
+          const bytes = typeof item.source === 'string' ? Buffer.byteLength(item.source) : item.source.byteLength;
+          if (item.fileName.endsWith('.wasm') || item.fileName.endsWith('.css')) leftOut.push({ fileName: item.fileName, bytes });
+          continue;
+        }
+        const owners = new Set(Object.keys(item.modules).flatMap((id) => owner(id) ?? []));
+        // A chunk of bundler helpers alone (the page's module preload polyfill and the dynamic import
+        // helper) is counted to the module, so that the module's figure is never too low.
+        if (owners.size === 0) owners.add('module');
+        if (owners.size !== 1) {
+          const listed = Object.keys(item.modules)
+            .map((id) => `${owner(id) ?? 'runtime'}: ${relative(rootDir, id)}`)
+            .join('\n  ');
+          throw new Error(`chunk ${item.fileName} holds files of both owners:\n  ${listed}`);
+        }
+        const [chunkOwner] = [...owners] as [Owner];
+        const code = Buffer.from(item.code);
+        chunks.push({ fileName: item.fileName, owner: chunkOwner, bytes: code.byteLength, gzipBytes: gzipSync(code).byteLength });
+      }
+      const sum = (kind: Owner, key: 'bytes' | 'gzipBytes') => chunks.filter((chunk) => chunk.owner === kind).reduce((total, chunk) => total + chunk[key], 0);
+      split = {
+        chunks,
+        gzip: { module: sum('module', 'gzipBytes'), simulator: sum('simulator', 'gzipBytes') },
+        minified: { module: sum('module', 'bytes'), simulator: sum('simulator', 'bytes') },
+        leftOut,
+      };
+    },
+  };
+  const output = {
+    codeSplitting: {
+      groups: [
+        { name: 'module', test: (id: string) => owner(id) === 'module', priority: 2, includeDependenciesRecursively: false },
+        { name: 'simulator', test: (id: string) => owner(id) === 'simulator', priority: 1, includeDependenciesRecursively: false },
+      ],
+    },
+  };
+  return {
+    plugin,
+    output,
+    result: () => {
+      if (!split) throw new Error('the split build wrote no bundle');
+      return split;
+    },
+  };
+}
