@@ -122,3 +122,26 @@ export function snapshotRows(items: readonly unknown[]): RowSnapshot[] {
     };
   });
 }
+
+const instantOf = (value: TimeValue): unknown => (value instanceof Date ? value.getTime() : value);
+
+/**
+ * Whether two row copies show the same: a list draws every row again when its
+ * window changes (a new page, a refresh), and a row that shows the same need not.
+ */
+export function sameRowSnapshot(a: RowSnapshot, b: RowSnapshot): boolean {
+  if (a === b) return true;
+  const [x, y] = [a.orvaMaterialByMid, b.orvaMaterialByMid];
+  return (
+    a.id === b.id &&
+    x.id === y.id &&
+    x.title === y.title &&
+    x.subTitle === y.subTitle &&
+    instantOf(x.ct) === instantOf(y.ct) &&
+    x.link === y.link &&
+    x.category === y.category &&
+    x.content === y.content &&
+    x.mainPictures.length === y.mainPictures.length &&
+    x.mainPictures.every((picture, i) => picture.ref === y.mainPictures[i]?.ref && picture.action.ref === y.mainPictures[i]?.action.ref)
+  );
+}

@@ -3,13 +3,14 @@
  * empty text while the tab has none. Its input `listdata` is the list page
  * object of the tab's provider.
  */
+import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { EmptyView } from '../../views/list/EmptyView';
 import { square } from '../../common/theme/ThemeManager';
 import { PagedListView } from '../../views/list/PagedListView';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
-import { rowKey, snapshotRows } from '../cells/materialFields';
+import { rowKey, sameRowSnapshot, snapshotRows, type RowSnapshot } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
 import { readListPage } from '../listPage';
@@ -23,12 +24,20 @@ export function _onItemPress(item: unknown): void {
   onMaterialItemPress(item);
 }
 
-function renderRow({ item }: { item: unknown }) {
-  return (
-    <TouchableOpacity testID="headline-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => _onItemPress(item)}>
-      <MaterialItemCell item={item} />
-    </TouchableOpacity>
-  );
+/** A row is drawn again only when what it shows changed: a new page re-renders the list's window. */
+const HeadlineRow = memo(
+  function HeadlineRow({ item }: { item: RowSnapshot }) {
+    return (
+      <TouchableOpacity testID="headline-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => _onItemPress(item)}>
+        <MaterialItemCell item={item} />
+      </TouchableOpacity>
+    );
+  },
+  (before, after) => sameRowSnapshot(before.item, after.item),
+);
+
+function renderRow({ item }: { item: RowSnapshot }) {
+  return <HeadlineRow item={item} />;
 }
 
 export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
