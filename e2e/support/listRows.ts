@@ -39,19 +39,21 @@ export function collectRun(collected: string[], run: readonly string[]): void {
 
 /**
  * Scrolls a list with the wheel until it has shown `total` rows (`row` finds
- * its rows). The list moves less per step than it draws, so each run of drawn
- * rows begins among those collected.
+ * its rows). Each step moves the list by its visible height, less than the
+ * screens it keeps drawn below the visible one, so each run of drawn rows
+ * begins among those collected (a longer step could pass rows never drawn).
  */
 export async function scrollListToEnd(page: Page, list: Locator, row: Locator, total: number): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const step = Math.max(200, Math.floor(box.height));
   const collected: string[] = [];
   await expect
     .poll(
       async () => {
         collectRun(collected, await drawnRun(row));
-        await page.mouse.wheel(0, 3000);
+        await page.mouse.wheel(0, step);
         return collected.length;
       },
       { timeout: 20_000, interval: 300 },
