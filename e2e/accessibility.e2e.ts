@@ -1,9 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../server/adminClient';
-import { startContentServer, type ContentServer } from '../server/contentServer';
-import { launchChromium } from './support/chromium';
-import { E2E_WEB_DIR } from './support/webBuild';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contentServerSuite } from './support/contentServerSuite';
+import { phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /**
  * Walks what the module draws and lists every tappable element that assistive
@@ -38,37 +36,20 @@ async function unnamedControls(within: Locator): Promise<string[]> {
 }
 
 describe('every tappable element has a role and a name', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let admin: AdminClient;
-
-  beforeAll(async () => {
-    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
-    admin = new AdminClient(server.url);
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await admin.reset();
-  });
+  const suite = contentServerSuite();
 
   async function open(url: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    const page = await suite.browser.newPage({ viewport: { width: 1600, height: 1000 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(url);
     return { page, errors };
   }
 
-  const frame = (page: Page) => page.getByTestId('phone-frame');
-  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
 
   it('finds a press area without a role or a name', async () => {
-    const { page } = await open(`${server.url}/#platform=android`);
+    const { page } = await open(`${suite.server.url}/#platform=android`);
     await shown(page, 'Main').getByTestId('home-row').first().waitFor({ timeout: 15_000 });
     await frame(page).evaluate((phone) => {
       const bare = document.createElement('div');
@@ -84,7 +65,7 @@ describe('every tappable element has a role and a name', () => {
   });
 
   it('on the pages of the module, with the invitation banner and its alert', async () => {
-    const { page, errors } = await open(`${server.url}/#platform=android`);
+    const { page, errors } = await open(`${suite.server.url}/#platform=android`);
     const main = shown(page, 'Main');
     await main.getByTestId('home-row').first().waitFor({ timeout: 15_000 });
     await page.getByTestId('notify-title').fill('德育公开课');
@@ -123,7 +104,7 @@ describe('every tappable element has a role and a name', () => {
   });
 
   it('in the common views of the gallery: dialogs, lists, pictures and tab bars', async () => {
-    const { page, errors } = await open(`${server.url}/?view=gallery&platform=android&device=phone-375x667`);
+    const { page, errors } = await open(`${suite.server.url}/?view=gallery&platform=android&device=phone-375x667`);
     await page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
     await page.getByTestId('gallery-image-failed').getByTestId('remote-image-error').waitFor();
     const cards = ['gallery-alert-standing', 'gallery-popup-standing', 'gallery-list-empty', 'gallery-list-loading', 'gallery-list-more', 'gallery-image-none', 'gallery-image-failed', 'gallery-image-retry', 'gallery-image-loaded', 'gallery-tabs-three', 'gallery-tabs-five'];

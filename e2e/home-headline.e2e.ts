@@ -1,45 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../server/adminClient';
-import { startContentServer, type ContentServer } from '../server/contentServer';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
-import { launchChromium } from './support/chromium';
 import { scrollListToEnd } from './support/listRows';
-import { E2E_WEB_DIR } from './support/webBuild';
+import { contentServerSuite } from './support/contentServerSuite';
+import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The home page and the headline page in the host simulator, against the demo content server. */
 describe('home and headline pages', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let admin: AdminClient;
+  const suite = contentServerSuite();
 
-  beforeAll(async () => {
-    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
-    admin = new AdminClient(server.url);
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await admin.reset();
-  });
+  const open = (hash = '#platform=android', hasTouch = false) => openModule(suite.browser, suite.server.url, hash, hasTouch);
 
-  async function open(hash = '#platform=android', hasTouch = false): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch });
-    const page = await context.newPage();
-    // The context goes with its page; when the browser is already closing there is nothing left to close.
-    page.on('close', () => void context.close().catch(() => undefined));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-    await page.goto(`${server.url}/${hash}`);
-    await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    return { page, errors };
-  }
-
-  const frame = (page: Page) => page.getByTestId('phone-frame');
-  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   const logLines = (page: Page) => page.getByTestId('log-entry').allTextContents();
   const homeTitles = (page: Page) => shown(page, 'Main').getByTestId('material-title').allTextContents();
   /** A tappable element as assistive technology finds it: by its role and its whole name. */
@@ -47,7 +18,7 @@ describe('home and headline pages', () => {
   const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
 
   async function serverTitles(tabId: string, first: number): Promise<string[]> {
-    return (await admin.tabMaterials(tabId, first)).items.map((item) => item.material?.title ?? '');
+    return (await suite.admin.tabMaterials(tabId, first)).items.map((item) => item.material?.title ?? '');
   }
 
   /** Pulls a list down with the mouse from a place that takes no tap, past the refresh threshold. */
@@ -94,7 +65,7 @@ describe('home and headline pages', () => {
   });
 
   it('a row opens the detail page; a "SELF_NOTICE" row hands its action to the host', async () => {
-    const notice = await admin.createMaterial({
+    const notice = await suite.admin.createMaterial({
       tabIds: [HOME_TAB_ID],
       title: '直播通知：家长课堂',
       category: 'SELF_NOTICE',
@@ -150,13 +121,13 @@ describe('home and headline pages', () => {
     const { page, errors } = await open();
     const main = shown(page, 'Main');
     await main.getByTestId('home-row').first().waitFor();
-    const first = (await admin.tabMaterials(HOME_TAB_ID, 10)).items.map((item) => item.material);
+    const first = (await suite.admin.tabMaterials(HOME_TAB_ID, 10)).items.map((item) => item.material);
     const changed = first[0];
     const removed = first[2];
     if (!changed || !removed) throw new Error('the seed has no home feed');
     await expect.poll(() => homeTitles(page).then((titles) => titles.includes(removed.title ?? ''))).toBe(true);
-    await admin.changeMaterial(changed.id, { title: '服务器上刚改的标题', keepMemberships: true });
-    await admin.removeMaterial(removed.id);
+    await suite.admin.changeMaterial(changed.id, { title: '服务器上刚改的标题', keepMemberships: true });
+    await suite.admin.removeMaterial(removed.id);
     // From the section title: a drag that starts on a carousel page or a row ends as a tap on the web.
     await pullDown(page, main.getByTestId('home-section-title'));
     await expect.poll(() => homeTitles(page).then((titles) => titles[0])).toBe('服务器上刚改的标题');
@@ -205,7 +176,7 @@ describe('home and headline pages', () => {
     await expect.poll(() => tab(headline, '政策').getAttribute('aria-selected')).toBe('true');
     const policy = scene(2);
     await policy.getByTestId('headline-row').first().waitFor();
-    const total = (await admin.tabMaterials(news[2]?.id ?? '', 1)).totalCount;
+    const total = (await suite.admin.tabMaterials(news[2]?.id ?? '', 1)).totalCount;
     await scrollListToEnd(page, policy.getByTestId('headline-tab-list'), policy.getByTestId('headline-row'), total);
     expect(errors).toEqual([]);
     await page.close();

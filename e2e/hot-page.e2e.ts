@@ -1,51 +1,22 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../server/adminClient';
-import { startContentServer, type ContentServer } from '../server/contentServer';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HOT_TAB_ID } from '../server/seed/seedIds';
-import { launchChromium } from './support/chromium';
 import { scrollListToEnd } from './support/listRows';
-import { E2E_WEB_DIR } from './support/webBuild';
+import { contentServerSuite } from './support/contentServerSuite';
+import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The hot activities page in the host simulator on Android rules, against the demo content server. */
 describe('hot activities page', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let admin: AdminClient;
+  const suite = contentServerSuite();
 
-  beforeAll(async () => {
-    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
-    admin = new AdminClient(server.url);
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await admin.reset();
-  });
+  const open = (hash = '#platform=android') => openModule(suite.browser, suite.server.url, hash);
 
-  async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    const page = await context.newPage();
-    // The context goes with its page; when the browser is already closing there is nothing left to close.
-    page.on('close', () => void context.close().catch(() => undefined));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-    await page.goto(`${server.url}/${hash}`);
-    await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    return { page, errors };
-  }
-
-  const frame = (page: Page) => page.getByTestId('phone-frame');
-  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   /** A tappable element as assistive technology finds it: by its role and its whole name. */
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
 
   /** The title of the first hot row that opens the detail page (a notice row hands its action to the host instead). */
   async function firstPlainTitle(): Promise<string> {
-    const rows = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material);
+    const rows = (await suite.admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material);
     const plain = rows.find((material) => material?.category !== 'SELF_NOTICE');
     if (!plain?.title) throw new Error('the seed has no plain hot row with a title');
     return plain.title;
@@ -76,10 +47,10 @@ describe('hot activities page', () => {
     await hot.getByTestId('activity-cell').first().waitFor();
     expect(await frame(page).getByTestId('header-title').filter({ visible: true }).textContent()).toBe('热门');
     expect(await button(frame(page), '返回').count()).toBe(0);
-    const expected = (await admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material?.title ?? '').filter((t) => t !== '');
+    const expected = (await suite.admin.tabMaterials(HOT_TAB_ID, 10)).items.map((item) => item.material?.title ?? '').filter((t) => t !== '');
     await expect.poll(() => hot.getByTestId('activity-title').allTextContents()).toEqual(expected);
 
-    const total = (await admin.tabMaterials(HOT_TAB_ID, 1)).totalCount;
+    const total = (await suite.admin.tabMaterials(HOT_TAB_ID, 1)).totalCount;
     expect(total).toBeGreaterThan(20);
     await scrollListToEnd(page, hot.getByTestId('hot-list'), hot.getByTestId('activity-cell'), total);
 

@@ -1,45 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../server/adminClient';
-import { startContentServer, type ContentServer } from '../server/contentServer';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SEED_TABS } from '../server/seed/seedIds';
-import { launchChromium } from './support/chromium';
 import { scrollListToEnd } from './support/listRows';
-import { E2E_WEB_DIR } from './support/webBuild';
+import { contentServerSuite } from './support/contentServerSuite';
+import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
 describe('section pages', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let admin: AdminClient;
+  const suite = contentServerSuite();
 
-  beforeAll(async () => {
-    server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, logInfo: () => undefined });
-    admin = new AdminClient(server.url);
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await admin.reset();
-  });
+  const open = (hash = '#platform=android') => openModule(suite.browser, suite.server.url, hash, true);
 
-  async function open(hash = '#platform=android'): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 }, hasTouch: true });
-    const page = await context.newPage();
-    // The context goes with its page; when the browser is already closing there is nothing left to close.
-    page.on('close', () => void context.close().catch(() => undefined));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-    await page.goto(`${server.url}/${hash}`);
-    await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    return { page, errors };
-  }
-
-  const frame = (page: Page) => page.getByTestId('phone-frame');
-  const shown = (page: Page, route: string) => frame(page).getByTestId(`page-${route}`).filter({ visible: true });
   const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
   /** A tappable element as assistive technology finds it: by its role and its whole name. */
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
@@ -80,11 +51,11 @@ describe('section pages', () => {
     await tab(thematic, '线上活动').click();
     await expect.poll(() => tab(thematic, '线上活动').getAttribute('aria-selected')).toBe('true');
 
-    const total = (await admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
+    const total = (await suite.admin.tabMaterials(tabIdOf('线上活动'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
     await scrollListToEnd(page, online.getByTestId('thematic-tab-list'), online.getByTestId('activity-cell'), total);
 
-    const rows = (await admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
+    const rows = (await suite.admin.tabMaterials(tabIdOf('线上活动'), 10)).items.map((item) => item.material);
     const plain = rows.findIndex((material) => material?.category !== 'SELF_NOTICE');
     const row = button(online, rowName(rows[plain]?.title)).first();
     await row.scrollIntoViewIfNeeded();
@@ -114,11 +85,11 @@ describe('section pages', () => {
     await tab(experts, '首席专家团队').click();
     await expect.poll(() => tab(experts, '首席专家团队').getAttribute('aria-selected')).toBe('true');
 
-    const total = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
+    const total = (await suite.admin.tabMaterials(tabIdOf('首席专家团队'), 1)).totalCount;
     expect(total).toBeGreaterThan(20);
     await scrollListToEnd(page, chief.getByTestId('expert-list'), chief.getByTestId('expert-row'), total);
 
-    const newest = (await admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
+    const newest = (await suite.admin.tabMaterials(tabIdOf('首席专家团队'), 1)).items[0]?.material;
     const expert = button(chief, rowName(newest?.title)).first();
     await expert.scrollIntoViewIfNeeded();
     await expert.click();
@@ -150,7 +121,7 @@ describe('section pages', () => {
     await expect.poll(() => tab(commend, '好老师').getAttribute('aria-selected')).toBe('true');
     const teachers = commend.getByTestId(`commend-scene-${tabIdOf('好老师')}`);
     await teachers.getByTestId('commend-row').first().waitFor();
-    const all = (await admin.tabMaterials(tabIdOf('好老师'), 100)).items.map((item) => item.material);
+    const all = (await suite.admin.tabMaterials(tabIdOf('好老师'), 100)).items.map((item) => item.material);
     await button(teachers, '2018').click();
     const of2018 = all.filter((material) => material?.relatedMark === '2018').map((material) => material?.title ?? '');
     await expect.poll(() => teachers.getByTestId('commend-name').allTextContents()).toEqual(of2018.slice(0, 10));

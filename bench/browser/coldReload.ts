@@ -12,7 +12,7 @@
 import type { Browser } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
 import { HOME_TAB_ID } from '../../server/seed/seedIds';
-import { openSimulator, shownRoute } from './simulatorPages';
+import { openSimulator, shownRoute } from '../../e2e/support/simulatorPages';
 
 export const HELD_BACK_MS = 2000;
 

@@ -21,7 +21,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
-import { openSimulator, phoneFrame, shownRoute } from './simulatorPages';
+import { openSimulator, phoneFrame, shownRoute } from '../../e2e/support/simulatorPages';
 
 export const DETAIL_TITLE = '资讯详情';
 

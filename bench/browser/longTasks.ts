@@ -15,7 +15,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
-import { openSimulator, phoneFrame } from './simulatorPages';
+import { openSimulator, phoneFrame } from '../../e2e/support/simulatorPages';
 
 export const LONG_TASK_TAB = { id: '1587439816538_64df041d1bfd', index: 1 };
 export const SCROLLED_ROWS = 200;
