@@ -7,9 +7,8 @@ import { AdminClient, type AdminMaterial } from '../server/adminClient';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { GQL_PATH, PICTURE_PREFIX } from '../server/routes';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, HOT_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
-import { serveBuildOnly } from './support/buildOnlyServer';
+import { serveBuildOnly, type StaticServer } from './support/staticServer';
 import { launchChromium } from './support/chromium';
-import type { StaticServer } from './support/staticServer';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /**
