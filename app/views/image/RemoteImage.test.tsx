@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigView } from '../../common/config/ConfigView';
+import { LOADED_PICTURES_KEPT, loadedPictures } from './loadedPictures';
 import { afterFailure, afterLoadEnd, availableSource, indicatorOffset, RemoteImage, RETRY_DELAY_MS, type Status } from './RemoteImage';
 
 /** Stands in for the browser's image loader: each load waits until the test ends it. */
@@ -75,6 +76,7 @@ describe('image view notices', () => {
 describe('RemoteImage', () => {
   beforeEach(() => {
     FakeImage.made = [];
+    loadedPictures.clear();
     vi.stubGlobal('Image', FakeImage);
     vi.useFakeTimers();
   });
@@ -171,5 +173,56 @@ describe('RemoteImage', () => {
     expect(shown('remote-image-error')).toBe(false);
     expect(shown('remote-image-busy')).toBe(true);
     expect(loadsOf(`${ConfigView.RES_URL2}/banner-02.svg`)).toHaveLength(1);
+  });
+
+  it('a picture drawn again after it loaded shows at once; one that failed or never finished loads under the indicator again', async () => {
+    const onLoad = vi.fn();
+    const first = render(<RemoteImage source="banner-01.svg" onLoad={onLoad} />);
+    await settle(loadsOf(picture)[0], true);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(<RemoteImage source="banner-01.svg" />);
+    expect(shown('remote-image-status')).toBe(false);
+    cleanup();
+
+    const other = `${ConfigView.RES_URL2}/banner-02.svg`;
+    const failed = render(<RemoteImage source="banner-02.svg" />);
+    await settle(loadsOf(other)[0], false);
+    failed.unmount();
+    render(<RemoteImage source="banner-02.svg" />);
+    expect(shown('remote-image-busy')).toBe(true);
+    cleanup();
+
+    render(<RemoteImage source="banner-03.svg" />).unmount();
+    render(<RemoteImage source="banner-03.svg" />);
+    expect(shown('remote-image-busy')).toBe(true);
+  });
+
+  it('a loaded picture that fails when drawn again shows the error picture and is no longer taken as loaded', async () => {
+    const first = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], true);
+    first.unmount();
+    const again = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[1], false);
+    expect(shown('remote-image-error')).toBe(true);
+    again.unmount();
+    render(<RemoteImage source="banner-01.svg" />);
+    expect(shown('remote-image-busy')).toBe(true);
+  });
+});
+
+describe('loadedPictures', () => {
+  it('keeps the most recently loaded addresses and never an empty one', () => {
+    loadedPictures.clear();
+    loadedPictures.remember('');
+    expect(loadedPictures.has('')).toBe(false);
+    for (let n = 0; n <= LOADED_PICTURES_KEPT; n++) loadedPictures.remember(`p${n}`);
+    expect(loadedPictures.has('p0')).toBe(false);
+    expect(loadedPictures.has('p1')).toBe(true);
+    // Loading an address again makes it the newest, so the next arrival pushes out another.
+    loadedPictures.remember('p1');
+    loadedPictures.remember('extra');
+    expect([loadedPictures.has('p1'), loadedPictures.has('p2')]).toEqual([true, false]);
+    loadedPictures.clear();
   });
 });

@@ -2,7 +2,8 @@
  * One picture from the content server (or any address) with what covers the
  * time before it arrives: a busy indicator while loading, an error picture
  * after a failure (a tap loads it again after a short pause), and a
- * placeholder when there is no address at all. Bare picture names are
+ * placeholder when there is no address at all. A picture that has loaded
+ * before in this run shows without the indicator. Bare picture names are
  * resolved on the file-access service.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -21,6 +22,7 @@ import {
 import { UrlUtils } from '../../common/utils/UrlUtils';
 import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { imageEmpty, imageError } from '../../../share/res/images';
+import { loadedPictures } from './loadedPictures';
 
 export type RemoteImageSource = string | (ImageURISource & Record<string, unknown>);
 
@@ -69,7 +71,7 @@ export interface Status {
 }
 
 function freshStatus(source: unknown, url: string): Status {
-  return { url, accessSource: accessSourceOf(source, url), isLoaded: false, isError: false, isFakeReloading: false, isRealReloading: false };
+  return { url, accessSource: accessSourceOf(source, url), isLoaded: loadedPictures.has(url), isError: false, isFakeReloading: false, isRealReloading: false };
 }
 
 /** After the image view's load-end notice: loaded, unless a retry is waiting (then nothing changes). */
@@ -83,7 +85,7 @@ export function afterFailure(status: Status): Status {
 }
 
 export function RemoteImage(props: RemoteImageProps) {
-  const { source, style, placeholderSource, placeholderErrorSource, indicatorColor, onClick, onLongPress, resizeMode, accessibilityLabel, ...imageProps } = props;
+  const { source, style, placeholderSource, placeholderErrorSource, indicatorColor, onClick, onLongPress, resizeMode, accessibilityLabel, onLoad, ...imageProps } = props;
   const url = availableSource(source);
   const [status, setStatus] = useState<Status>(() => freshStatus(source, url));
   // The style is read once, when the view is created, for the indicator's place.
@@ -105,8 +107,15 @@ export function RemoteImage(props: RemoteImageProps) {
     [],
   );
 
+  const onLoaded: ImageProps['onLoad'] = (event) => {
+    loadedPictures.remember(current.url);
+    if (typeof onLoad === 'function') onLoad(event);
+  };
   const onLoadEnd = () => setStatus(afterLoadEnd);
-  const onError = () => setStatus(afterFailure);
+  const onError = () => {
+    loadedPictures.forget(current.url);
+    setStatus(afterFailure);
+  };
 
   const onImagePress = () => {
     if (typeof onClick === 'function') onClick();
@@ -164,6 +173,7 @@ export function RemoteImage(props: RemoteImageProps) {
           resizeMode={resizeMode ?? 'contain'}
           style={[styles.rounded, style as ImageProps['style']]}
           source={current.isFakeReloading ? undefined : current.accessSource}
+          onLoad={onLoaded}
           onLoadEnd={onLoadEnd}
           onError={onError}
         />
