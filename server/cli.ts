@@ -26,7 +26,7 @@ const USAGE = `npm run content -- <command> [options]     (--server http://127.0
                                           shape (malformed): empty emptyErrors emptyData noLists
   faults [clear | remove <id>]
   delay <ms>                              delay before each picture answer
-fields: --title --category --content --link --sub-title --job --motto --mark --pictures a.svg,b.svg`;
+fields: --title --category --content --link --sub-title --job --motto --mark --pictures a.png,b.png`;
 
 const OPTIONS = {
   server: { type: 'string' },

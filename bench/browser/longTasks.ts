@@ -50,7 +50,7 @@ async function seedRows(admin: AdminClient): Promise<number> {
       Array.from({ length: Math.min(20, missing - start) }, (_, i) => {
         const n = start + i + 1;
         // Rows of the three shapes the tab draws: three pictures, one picture, text only.
-        const pictures = Array.from({ length: [3, 1, 0][n % 3] ?? 0 }, (_, p) => ({ category: 'IMAGE', ref: `bench-${n}-${p + 1}.svg` }));
+        const pictures = Array.from({ length: [3, 1, 0][n % 3] ?? 0 }, (_, p) => ({ category: 'IMAGE', ref: `bench-${n}-${p + 1}.png` }));
         return admin.createMaterial({ tabIds: [LONG_TASK_TAB.id], title: `长列表条目 ${n}：德育工作经验交流`, category: 'NEWS', contentCategory: 'TEXT', content: '德育工作经验交流。', pictures });
       }),
     );

@@ -30,7 +30,7 @@ export function renderAdminPage(): string {
 <label>职务 <input name="job"></label>
 <label>座右铭 <input name="motto"></label>
 <label>年度 <input name="relatedMark" placeholder="2020"></label>
-<label>图片名（逗号分隔） <input name="pictures" placeholder="news-new-1.svg, news-new-2.svg"></label>
+<label>图片名（逗号分隔） <input name="pictures" placeholder="news-new-1.png, news-new-2.png"></label>
 <button type="submit">加入当前栏目</button>
 </form>
 <h2>首页轮播</h2>

@@ -63,12 +63,12 @@ describe('a tab after edits', () => {
     const topUt = (await tabPage(HOME_TAB_ID, 1))[0]?.ut ?? '';
     const changed = await admin.changeMaterial(target?.orvaMaterialByMid?.id ?? '', {
       title: '更新后的标题',
-      pictures: [{ category: 'IMAGE', ref: 'news-changed-1.svg' }],
+      pictures: [{ category: 'IMAGE', ref: 'news-changed-1.png' }],
     });
     const top = (await tabPage(HOME_TAB_ID, 1))[0];
     expect(top?.id).toBe(target?.id);
     expect(top?.orvaMaterialByMid?.title).toBe('更新后的标题');
-    expect(top?.orvaMaterialByMid?.mainPictures).toEqual([{ category: 'IMAGE', ref: 'news-changed-1.svg' }]);
+    expect(top?.orvaMaterialByMid?.mainPictures).toEqual([{ category: 'IMAGE', ref: 'news-changed-1.png' }]);
     expect(Date.parse(top?.ut ?? '')).toBeGreaterThan(Date.parse(topUt));
     expect(changed.ut).toBe(top?.ut);
     // Fields not given keep their values.
@@ -92,13 +92,13 @@ describe('a tab after edits', () => {
       title: '新增的资料',
       category: 'NEWS',
       content: '内容',
-      pictures: [{ ref: 'news-added 1.svg' }],
+      pictures: [{ ref: 'news-added 1.png' }],
     });
     for (const tab of [HOME_TAB_ID, EVENTS_TAB_ID]) {
       expect((await tabPage(tab, 1))[0]?.orvaMaterialByMid?.id).toBe(created.id);
     }
     expect(created.memberships).toHaveLength(2);
-    const picture = await fetch(`${server.url}/vly/file/access/v2/news-added1.svg`);
+    const picture = await fetch(`${server.url}/vly/file/access/v2/news-added1.png`);
     expect(picture.status).toBe(200);
   });
 
@@ -131,15 +131,15 @@ describe('home collection pictures', () => {
   it('adds at a position, removes by index and replaces the list', async () => {
     const seeded = await bannerRefs();
     const before = await admin.collection(HOME_COLLECTION_ID);
-    await admin.addCollectionPicture(HOME_COLLECTION_ID, { ref: 'banner-new.svg', action: { ref: '/vly/wn/orva/m/x' } }, 1);
+    await admin.addCollectionPicture(HOME_COLLECTION_ID, { ref: 'banner-new.png', action: { ref: '/vly/wn/orva/m/x' } }, 1);
     let refs = (await bannerRefs()).map((p) => p.ref);
-    expect(refs).toEqual([seeded[0]?.ref, 'banner-new.svg', ...seeded.slice(1).map((p) => p.ref)]);
+    expect(refs).toEqual([seeded[0]?.ref, 'banner-new.png', ...seeded.slice(1).map((p) => p.ref)]);
     const after = await admin.removeCollectionPicture(HOME_COLLECTION_ID, 0);
     expect(Date.parse(after.ut ?? '')).toBeGreaterThan(Date.parse(before.ut ?? ''));
     refs = (await bannerRefs()).map((p) => p.ref);
-    expect(refs[0]).toBe('banner-new.svg');
-    await admin.setCollectionPictures(HOME_COLLECTION_ID, [{ ref: 'banner-only.svg' }]);
-    expect(await bannerRefs()).toEqual([{ category: null, ref: 'banner-only.svg', action: null }]);
+    expect(refs[0]).toBe('banner-new.png');
+    await admin.setCollectionPictures(HOME_COLLECTION_ID, [{ ref: 'banner-only.png' }]);
+    expect(await bannerRefs()).toEqual([{ category: null, ref: 'banner-only.png', action: null }]);
   });
 });
 

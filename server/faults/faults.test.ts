@@ -116,7 +116,7 @@ describe('fault routes and shares', () => {
   it('a fault of one route leaves the others alone', async () => {
     await admin.addFault({ route: 'pictures', kind: 'http500' });
     expect(await answersNormally()).toBe(true);
-    expect((await fetch(`${server.url}/vly/file/access/v2/banner-01.svg`)).status).toBe(500);
+    expect((await fetch(`${server.url}/vly/file/access/v2/banner-01.png`)).status).toBe(500);
     const pages = await admin.addFault({ route: 'pages', kind: 'http500', count: 1 });
     expect((await fetch(`${server.url}/courseware/`)).status).toBe(500);
     expect((await admin.faults()).some((f) => f.id === pages.id)).toBe(false);
@@ -170,7 +170,7 @@ describe('closing', () => {
     const hanging = fetch(own.gqlUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: QUERY }).catch(
       (e: unknown) => e,
     );
-    const delayed = fetch(`${own.url}/vly/file/access/v2/banner-01.svg`).catch((e: unknown) => e);
+    const delayed = fetch(`${own.url}/vly/file/access/v2/banner-01.png`).catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = Date.now();
     await own.close();

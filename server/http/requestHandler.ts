@@ -18,7 +18,7 @@ import { notFoundPage } from '../pages/notFoundPage';
 import type { PageContext, PageResult } from '../pages/pageContext';
 import { shareMediaPage } from '../pages/shareMediaPage';
 import { findPictureName } from '../pictures/pictureLookup';
-import { renderPictureSvg } from '../pictures/svgPicture';
+import { pictureCache } from '../pictures/pngPicture';
 import {
   ADMIN_API_PREFIX,
   ADMIN_PAGE_PATH,
@@ -100,6 +100,9 @@ function logGraphqlCall(parts: ServerParts, body: Buffer | undefined): void {
   }
 }
 
+/** Pictures depend on their name alone, so every server in the process shares them. */
+const pictureFor = pictureCache();
+
 async function answerPicture(parts: ServerParts, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
@@ -118,8 +121,7 @@ async function answerPicture(parts: ServerParts, req: IncomingMessage, res: Serv
     sendText(res, 404, 'no such picture');
     return;
   }
-  const svg = renderPictureSvg(name);
-  send(res, 200, 'image/svg+xml; charset=utf-8', svg, { 'cache-control': 'no-cache' });
+  send(res, 200, 'image/png', pictureFor(name), { 'cache-control': 'no-cache' });
 }
 
 function pageFor(parts: ServerParts, context: PageContext): PageResult | null {

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdminClient } from '../adminClient';
 import { startContentServer, type ContentServer } from '../contentServer';
@@ -41,7 +42,7 @@ function getWithHost(path: string, host: string, body: string): Promise<string> 
 }
 
 describe('pictures', () => {
-  it('serves every picture name of the seed as SVG, names with blanks also without their first blank', async () => {
+  it('serves every picture name of the seed as PNG, names with blanks also without their first blank', async () => {
     const refs = new Set(
       [...seed.materials.flatMap((m) => m.pictures), ...seed.collections.flatMap((c) => [...c.mainPictures, ...(c.logo ? [c.logo] : [])])]
         .map((p) => p.ref ?? '')
@@ -53,12 +54,13 @@ describe('pictures', () => {
     for (const name of asked) {
       const response = await get(`/vly/file/access/v2/${encodeURIComponent(name)}`);
       expect(response.status, name).toBe(200);
-      expect(response.headers.get('content-type')).toContain('image/svg+xml');
-      expect(await response.text()).toMatch(/^<svg /);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+      expect(picture.width * picture.height, name).toBeGreaterThan(0);
     }
   });
 
-  it.each(['no-such-picture.svg', '', '..%2Fserver%2Fmain.ts', '%E0%A4%A'])('answers %j with an error status', async (name) => {
+  it.each(['no-such-picture.png', '', '..%2Fserver%2Fmain.ts', '%E0%A4%A'])('answers %j with an error status', async (name) => {
     const response = await get(`/vly/file/access/v2/${name}`);
     expect([400, 404]).toContain(response.status);
   });
@@ -67,7 +69,7 @@ describe('pictures', () => {
     await admin.changeSettings({ pictureDelayMs: 250 });
     try {
       const started = Date.now();
-      expect((await get('/vly/file/access/v2/banner-01.svg')).status).toBe(200);
+      expect((await get('/vly/file/access/v2/banner-01.png')).status).toBe(200);
       expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     } finally {
       await admin.changeSettings({ pictureDelayMs: 0 });

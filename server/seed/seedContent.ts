@@ -256,11 +256,11 @@ class SeedBuilder {
     const pictureCount = NEWS_PICTURE_COUNTS[(index + offset) % NEWS_PICTURE_COUNTS.length] ?? 0;
     const pictures: PictureModel[] = [];
     for (let n = 1; n <= pictureCount; n += 1) {
-      pictures.push({ category: 'IMAGE', ref: `news-${id.slice(-6)}-${n}.svg`, action: null });
+      pictures.push({ category: 'IMAGE', ref: `news-${id.slice(-6)}-${n}.png`, action: null });
     }
     if (tab.id === HOME_TAB_ID && pictureCount === 3 && !this.content.materials.some((m) => hasBlankRef(m.pictures, 2))) {
       // A picture name with two blanks: the module removes only the first one.
-      pictures[1] = { category: 'IMAGE', ref: 'campus day 2019.svg', action: null };
+      pictures[1] = { category: 'IMAGE', ref: 'campus day 2019.png', action: null };
     }
     if (tab.id === HOME_TAB_ID && pictureCount === 1 && !this.content.materials.some((m) => m.pictures.length === 1 && m.pictures[0]?.ref === '')) {
       // A one-picture row whose picture has no address: the row keeps its layout without the picture.
@@ -288,7 +288,7 @@ class SeedBuilder {
     material.motto = this.rng.chance(0.5) ? this.rng.pick(MOTTOS) : null;
     material.content = `专家简介：${this.paragraph(1, 3)}`;
     const pictures: PictureModel[] =
-      index % 6 === 2 ? [] : [{ category: 'AVATAR', ref: `avatar-${id.slice(-6)}.svg`, action: null }];
+      index % 6 === 2 ? [] : [{ category: 'AVATAR', ref: `avatar-${id.slice(-6)}.png`, action: null }];
     return this.add(material, pictures, tab.id);
   }
 
@@ -340,7 +340,7 @@ class SeedBuilder {
     }
     material.content = `事迹简介：${this.paragraph(2, 3)}`;
     const pictures: PictureModel[] =
-      index % 8 === 5 ? [] : [{ category: 'AVATAR', ref: `avatar-${id.slice(-6)}.svg`, action: null }];
+      index % 8 === 5 ? [] : [{ category: 'AVATAR', ref: `avatar-${id.slice(-6)}.png`, action: null }];
     return this.add(material, pictures, tab.id);
   }
 
@@ -364,7 +364,7 @@ class SeedBuilder {
       material.content = JSON.stringify(HOST_ACTIONS[0]);
     }
     const action = { category: 'OPEN_MATERIAL', ref: `${MATERIAL_PAGE_PREFIX}${id}`, args: '{"from":"activity"}' };
-    const picture = (n: number): PictureModel => ({ category: 'IMAGE', ref: `activity-${id.slice(-6)}-${n}.svg`, action });
+    const picture = (n: number): PictureModel => ({ category: 'IMAGE', ref: `activity-${id.slice(-6)}-${n}.png`, action });
     let pictures: PictureModel[];
     if (!tab.withLinks && index === 4) {
       // An activity with neither picture, title nor subtitle.
@@ -423,12 +423,12 @@ class SeedBuilder {
         ut: SEED_BASE_TIME,
         isDelete: false,
       },
-      logo: { category: 'LOGO', ref: 'logo-home.svg', action: null },
+      logo: { category: 'LOGO', ref: 'logo-home.png', action: null },
       mainPictures: [
-        banner('banner-01.svg', `${MATERIAL_PAGE_PREFIX}${first}`),
-        banner('banner 02.svg', `${MATERIAL_LINK_PREFIX}${second}`),
-        banner('banner-03.svg', ''),
-        banner('banner-04.svg', `${MATERIAL_PAGE_PREFIX}${activity}`),
+        banner('banner-01.png', `${MATERIAL_PAGE_PREFIX}${first}`),
+        banner('banner 02.png', `${MATERIAL_LINK_PREFIX}${second}`),
+        banner('banner-03.png', ''),
+        banner('banner-04.png', `${MATERIAL_PAGE_PREFIX}${activity}`),
       ],
     });
     for (const tid of HOME_COLLECTION_TAB_IDS) {

@@ -25,7 +25,7 @@ export function ImagesSection() {
       </Tile>
       {/* Pictures answer at once unless the demo server is told to wait: npm run content -- delay 5000 */}
       <Tile label="加载中（content delay 可放慢）" testID="gallery-image-loading">
-        <RemoteImage key={round} source={`banner-03.svg?round=${round}`} style={TILE} />
+        <RemoteImage key={round} source={`banner-03.png?round=${round}`} style={TILE} />
       </Tile>
       <Tile label="加载失败" testID="gallery-image-failed">
         <RemoteImage source={MISSING_PICTURE} style={TILE} />
@@ -34,7 +34,7 @@ export function ImagesSection() {
         <RemoteImage source={`${MISSING_PICTURE}?retry`} style={TILE} onClick={() => setTaps((n) => n + 1)} />
       </Tile>
       <Tile label="已从演示服务器加载" testID="gallery-image-loaded">
-        <RemoteImage source="banner-01.svg" style={TILE} resizeMode="cover" />
+        <RemoteImage source="banner-01.png" style={TILE} resizeMode="cover" />
       </Tile>
       <View style={styles.controls}>
         <GalleryButton label="重新挂载“加载中”" testID="gallery-image-remount" onPress={() => setRound((n) => n + 1)} />
