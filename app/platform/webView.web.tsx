@@ -7,37 +7,10 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FrameChannel } from './frameChannel.web';
+import { afterNextPaint } from './nextPaint';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 const nothing = () => undefined;
-
-/** A page in a hidden tab gets no animation frames; its web view goes in after this wait instead. */
-const HIDDEN_PAGE_WAIT_MS = 100;
-
-/**
- * Calls `run` once, when the page that is being drawn now has been painted:
- * from the next animation frame's callback, a task later (the frame is painted
- * between the two), or after HIDDEN_PAGE_WAIT_MS when no frame comes. Returns
- * the cancel.
- */
-function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const once = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    run();
-  };
-  const fallback = setTimeout(once, HIDDEN_PAGE_WAIT_MS);
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(once, 0))) : null;
-  const cancel = () => {
-    clearTimeout(fallback);
-    if (frame !== null) cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-  return cancel;
-}
 
 export function PlatformWebView({ source, onMessage, onNavigationStateChange, onLoadEnd, startInLoadingState, renderLoading, style, testID, ref }: PlatformWebViewProps) {
   const [loading, setLoading] = useState(startInLoadingState === true);

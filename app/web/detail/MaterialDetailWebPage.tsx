@@ -10,6 +10,7 @@ import { Config } from '../../common/config/Config';
 import { logInfo } from '../../common/log';
 import { notEmptyString } from '../../common/utils/textUtils';
 import { screenHeight, screenWidth } from '../../common/utils/platformUtils';
+import { afterNextPaint } from '../../platform/nextPaint';
 import { openShareSheet } from '../../platform/shareSheet';
 import type { OpenShareSheet } from '../../platform/shareSheetTypes';
 import { PlatformWebView } from '../../platform/webView';
@@ -51,7 +52,7 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
   readonly id: string;
   readonly url: unknown;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
-  private paramsTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelParams: (() => void) | null = null;
   private mounted = false;
 
   constructor(props: MaterialDetailWebPageProps) {
@@ -65,19 +66,20 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
   override componentDidMount(): void {
     this.mounted = true;
     // The header's share button is built from the route parameters. Set after the opening has been
-    // reported as a change of its own, so that the stack's observers see it as the push it is.
-    this.paramsTimer = setTimeout(() => {
-      this.paramsTimer = null;
+    // reported as a change of its own, so that the stack's observers see it as the push it is, and
+    // after the page's first paint, which drawing the header again would otherwise hold back.
+    this.cancelParams = afterNextPaint(() => {
+      this.cancelParams = null;
       if (this.mounted) this.props.navigation.setParams({ onShareClick: this._onShareClick });
-    }, 0);
+    });
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
-    if (this.paramsTimer !== null) clearTimeout(this.paramsTimer);
+    this.cancelParams?.();
     this.noticeTimer = null;
-    this.paramsTimer = null;
+    this.cancelParams = null;
   }
 
   get address(): string {
