@@ -31,7 +31,9 @@ import { buildApp, buildBlankDetail, buildDir, buildSizeSplit } from './browser/
 const MODULE_BUDGET_BYTES = 350_000;
 const LONG_TASK_LIMIT_MS = 50;
 const PAINT_RATIO_GOAL = 1.5;
-const PAINT_TURNS = 15;
+// Each time depends on where the tap falls between two frames; with 15 turns the ratio of the
+// medians moved between 1.04 and 1.47 from run to run, with 31 between 1.04 and 1.11.
+const PAINT_TURNS = 31;
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
