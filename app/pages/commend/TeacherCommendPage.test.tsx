@@ -2,76 +2,28 @@
  * The teacher commendation page's categories bound to their providers,
  * against the demo content server over HTTP and a real store.
  */
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gd, gm } from '../../common/globals';
-import { setRawHostModules } from '../../common/hostBridge';
-import type { PageStackContainer } from '../../common/navigation/NavigationManager';
-import { RecordingHost } from '../../common/testing/RecordingHost';
-import { OrvaGraphQLClient } from '../../store/graphql/OrvaGraphQLClient';
-import { HoldingClient } from '../../../test/providers/holdingClient';
-import { freshStart, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
+import { until } from '../../../test/providers/providerWorld';
 import { FilterButtonsView } from './FilterButtonsView';
 import { COMMEND_TABS, TeacherCommendTabs } from './TeacherCommendPage';
 import { mottoLine, UserCommendCell } from './UserCommendCell';
 import { quoted } from './userCommendViews';
 
-const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const STORED_TYPES = ['OrvaTabMaterial', 'OrvaMaterial', 'OrvaTabInfo'];
 const STUDENTS = COMMEND_TABS[0]?.id ?? '';
 
-let world: ProviderWorld;
-let holding: HoldingClient;
-let dispatched: unknown[];
+const shared = pageWorld();
+const { dispatched } = recordingStack('TeacherCommendPage');
 
-beforeAll(async () => {
-  world = await startProviderWorld();
-}, 60_000);
-afterAll(async () => {
-  await world.close();
-});
-beforeEach(async () => {
-  await freshStart(world, STORED_TYPES);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setRawHostModules(new RecordingHost());
-  holding = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: 5_000 }));
-  gd.graphQLclient = holding;
-  dispatched = [];
-  const container: PageStackContainer = {
-    isReady: () => true,
-    getRootState: () => ({ key: 's', index: 0, routeNames: ['TeacherCommendPage', 'MaterialDetailWebPage'], routes: [{ key: 'c', name: 'TeacherCommendPage' }], type: 'stack', stale: false }),
-    dispatch: (action) => dispatched.push(action),
-  };
-  gm.navigationManager.setAppContainerNavigator(container);
-});
-afterEach(() => {
-  cleanup();
-  gm.navigationManager.setAppContainerNavigator(null);
-  vi.restoreAllMocks();
-});
-
-const renderPage = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <TeacherCommendTabs />
-    </SafeAreaProvider>,
-  );
+const renderPage = () => renderInPhone(<TeacherCommendTabs />);
 const scene = () => screen.getByTestId(`commend-scene-${STUDENTS}`);
 const names = () => within(scene()).queryAllByTestId('commend-name').map((node) => node.textContent);
-const wait = (condition: () => boolean, what: string) =>
-  waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout: 10_000, interval: 5 },
-  );
-const settled = () => until(() => holding.sent.every((query) => query.arrived), 'every answer');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The server's category newest first, all of it. */
 async function category(tabId: string) {
-  return (await world.admin.tabMaterials(tabId, 100)).items.map((item) => item.material);
+  return (await shared.world.admin.tabMaterials(tabId, 100)).items.map((item) => item.material);
 }
 
 describe('the commendation categories against the demo server', () => {
@@ -85,19 +37,19 @@ describe('the commendation categories against the demo server', () => {
     const all = await category(STUDENTS);
     const ofYear = (year: string) => all.filter((material) => material?.relatedMark === year).map((material) => material?.title ?? '');
     renderPage();
-    await wait(() => names().length === 10, 'the whole category');
+    await waitUntil(() => names().length === 10, 'the whole category');
     expect(names()).toEqual(all.slice(0, 10).map((material) => material?.title ?? ''));
-    expect(holding.sent.map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
-    await settled();
+    expect(shared.holding.sent.map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
+    await shared.settled();
 
     for (const year of ['2018', '2019']) {
-      const sent = holding.sent.length;
+      const sent = shared.holding.sent.length;
       fireEvent.click(within(scene()).getByTestId(`filter-button-${year}`));
       expect(within(scene()).getByTestId(`filter-button-${year}`).getAttribute('aria-selected')).toBe('true');
-      await until(() => holding.sent.length > sent, `the first page of ${year}`);
-      expect(holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['fnOrvaGetRelatedMarkList', { first: 10, offset: 0, tabId: STUDENTS, year }]]);
-      await settled();
-      await wait(() => names().join() === ofYear(year).slice(0, 10).join(), `the records of ${year}`);
+      await until(() => shared.holding.sent.length > sent, `the first page of ${year}`);
+      expect(shared.holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['fnOrvaGetRelatedMarkList', { first: 10, offset: 0, tabId: STUDENTS, year }]]);
+      await shared.settled();
+      await waitUntil(() => names().join() === ofYear(year).slice(0, 10).join(), `the records of ${year}`);
       // Only records of this category with this mark are shown.
       const marks = within(scene()).getAllByTestId('commend-name').length;
       expect(marks).toBe(Math.min(10, ofYear(year).length));
@@ -105,36 +57,36 @@ describe('the commendation categories against the demo server', () => {
 
     // The selected year again: drawn as selected, nothing asked.
     await pause(550);
-    const sent = holding.sent.length;
+    const sent = shared.holding.sent.length;
     fireEvent.click(within(scene()).getByTestId('filter-button-2019'));
     await pause(100);
-    expect(holding.sent).toHaveLength(sent);
+    expect(shared.holding.sent).toHaveLength(sent);
 
     fireEvent.click(within(scene()).getByTestId('filter-button-全部'));
-    await until(() => holding.sent.length > sent, 'the whole category again');
-    expect(holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
-    await settled();
-    await wait(() => names().length === 10, 'the whole category again');
+    await until(() => shared.holding.sent.length > sent, 'the whole category again');
+    expect(shared.holding.sent.slice(sent).map((query) => [query.root, query.variables])).toEqual([['orvaTabInfoById', { first: 10, offset: 0, id: STUDENTS }]]);
+    await shared.settled();
+    await waitUntil(() => names().length === 10, 'the whole category again');
     expect(names()).toEqual(all.slice(0, 10).map((material) => material?.title ?? ''));
   });
 
   it('a year with nothing stored and no answer shows "暂无数据"; a row opens its detail page by id with the name', async () => {
     renderPage();
-    await wait(() => names().length === 10, 'the whole category');
-    await settled();
+    await waitUntil(() => names().length === 10, 'the whole category');
+    await shared.settled();
     const first = (await category(STUDENTS))[0];
     fireEvent.click(within(scene()).getAllByTestId('commend-row')[0] as HTMLElement);
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: first?.id, title: first?.title } } }]);
 
-    await world.admin.addFault({ route: 'graphql', kind: 'http500' });
+    await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     // Only what the whole category's first page stored: its records marked 2016 (and those only), or "暂无数据".
     const stored = (await category(STUDENTS)).slice(0, 10).filter((material) => material?.relatedMark === '2016').map((material) => material?.title ?? '');
     act(() => {
       fireEvent.click(within(scene()).getByTestId('filter-button-2016'));
     });
-    await until(() => holding.sent.some((query) => query.variables.year === '2016'), 'the ask for 2016');
-    await settled();
-    await wait(() => names().join() === stored.join(), 'the stored records of 2016');
+    await until(() => shared.holding.sent.some((query) => query.variables.year === '2016'), 'the ask for 2016');
+    await shared.settled();
+    await waitUntil(() => names().join() === stored.join(), 'the stored records of 2016');
     if (stored.length === 0) expect(within(scene()).getByTestId('empty-view').textContent).toBe('暂无数据');
   });
 });

@@ -2,97 +2,45 @@
  * The expert interpretation page bound to its providers, against the demo
  * content server over HTTP and a real store.
  */
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gd, gm } from '../../common/globals';
-import { setRawHostModules } from '../../common/hostBridge';
-import type { PageStackContainer } from '../../common/navigation/NavigationManager';
-import { RecordingHost } from '../../common/testing/RecordingHost';
-import { OrvaGraphQLClient } from '../../store/graphql/OrvaGraphQLClient';
-import { HoldingClient } from '../../../test/providers/holdingClient';
-import { freshStart, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
+import { until } from '../../../test/providers/providerWorld';
 import { ExpertIntroduceAvatar } from './ExpertIntroduceAvatar';
 import { EXPERT_TABS, ExpertInterpretationPage } from './index';
 
-const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const STORED_TYPES = ['OrvaTabMaterial', 'OrvaMaterial', 'OrvaTabInfo'];
 const [CHIEF] = EXPERT_TABS.map((tab) => tab.id) as [string, string];
 
-let world: ProviderWorld;
-let holding: HoldingClient;
-let dispatched: unknown[];
+const shared = pageWorld();
+const { dispatched } = recordingStack('ExpertInterpretationPage');
 
-beforeAll(async () => {
-  world = await startProviderWorld();
-}, 60_000);
-afterAll(async () => {
-  await world.close();
-});
-beforeEach(async () => {
-  await freshStart(world, STORED_TYPES);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  setRawHostModules(new RecordingHost());
-  holding = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: 5_000 }));
-  gd.graphQLclient = holding;
-  dispatched = [];
-  const container: PageStackContainer = {
-    isReady: () => true,
-    getRootState: () => ({ key: 's', index: 0, routeNames: ['ExpertInterpretationPage', 'MaterialDetailWebPage'], routes: [{ key: 'e', name: 'ExpertInterpretationPage' }], type: 'stack', stale: false }),
-    dispatch: (action) => dispatched.push(action),
-  };
-  gm.navigationManager.setAppContainerNavigator(container);
-});
-afterEach(() => {
-  cleanup();
-  gm.navigationManager.setAppContainerNavigator(null);
-  vi.restoreAllMocks();
-});
-
-const renderPage = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ExpertInterpretationPage />
-    </SafeAreaProvider>,
-  );
+const renderPage = () => renderInPhone(<ExpertInterpretationPage />);
 const scene = (tabId: string) => screen.getByTestId(`expert-scene-${tabId}`);
 const names = (tabId: string) => within(scene(tabId)).queryAllByTestId('expert-name').map((node) => node.textContent);
-const wait = (condition: () => boolean, what: string) =>
-  waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout: 10_000, interval: 5 },
-  );
-const settled = () => until(() => holding.sent.every((query) => query.arrived), 'every answer');
-
-async function serverRows(tabId: string, first = 10) {
-  return (await world.admin.tabMaterials(tabId, first)).items.map((item) => item.material);
-}
 
 describe('the expert interpretation page against the demo server', () => {
   it('shows the stored team before the server answers, then the server\'s first page; a row opens the expert\'s page', async () => {
-    const rows = await serverRows(CHIEF);
+    const rows = await shared.serverRows(CHIEF);
     const expected = rows.map((material) => material?.title ?? '');
     const first = renderPage();
     expect(screen.getAllByTestId(/^tab-\d$/).map((node) => node.textContent)).toEqual(['首席专家团队', '地方专家工作组']);
-    await wait(() => names(CHIEF).length === expected.length, 'the first page');
+    await waitUntil(() => names(CHIEF).length === expected.length, 'the first page');
     expect(names(CHIEF)).toEqual(expected);
     expect(within(scene(CHIEF)).getAllByTestId('expert-job').map((node) => node.textContent)).toEqual(rows.map((material) => material?.job ?? ''));
-    expect(holding.sent[0]?.variables).toEqual({ first: 10, offset: 0, id: CHIEF });
-    await settled();
+    expect(shared.holding.sent[0]?.variables).toEqual({ first: 10, offset: 0, id: CHIEF });
+    await shared.settled();
     first.unmount();
 
-    const newest = (await serverRows(CHIEF, 1))[0]?.id ?? '';
-    await world.admin.changeMaterial(newest, { title: '改过名的专家', keepMemberships: true });
-    holding.holding = true;
-    const sentBefore = holding.sent.length;
+    const newest = (await shared.serverRows(CHIEF, 1))[0]?.id ?? '';
+    await shared.world.admin.changeMaterial(newest, { title: '改过名的专家', keepMemberships: true });
+    shared.holding.holding = true;
+    const sentBefore = shared.holding.sent.length;
     renderPage();
-    await wait(() => names(CHIEF).length === expected.length, 'the stored team');
+    await waitUntil(() => names(CHIEF).length === expected.length, 'the stored team');
     expect(names(CHIEF)).toEqual(expected);
-    await until(() => holding.sent.length > sentBefore && holding.sent.every((query) => query.arrived), 'the held answer');
-    for (const query of holding.sent.slice(sentBefore)) act(() => query.release());
-    await wait(() => names(CHIEF)[0] === '改过名的专家', 'the changed name');
+    await until(() => shared.holding.sent.length > sentBefore && shared.holding.sent.every((query) => query.arrived), 'the held answer');
+    for (const query of shared.holding.sent.slice(sentBefore)) act(() => query.release());
+    await waitUntil(() => names(CHIEF)[0] === '改过名的专家', 'the changed name');
 
     fireEvent.click(within(scene(CHIEF)).getAllByTestId('expert-row')[0] as HTMLElement);
     // A second tap within 500 ms does nothing.
@@ -101,14 +49,14 @@ describe('the expert interpretation page against the demo server', () => {
   });
 
   it('a team with nothing stored and no answer shows "暂无数据", which asks for nothing when tapped', async () => {
-    await world.admin.addFault({ route: 'graphql', kind: 'http500' });
+    await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     renderPage();
-    await settled();
-    const sent = holding.sent.length;
+    await shared.settled();
+    const sent = shared.holding.sent.length;
     const empty = within(scene(CHIEF)).getByTestId('empty-view');
     expect(empty.textContent).toBe('暂无数据');
     fireEvent.click(empty);
-    expect(holding.sent).toHaveLength(sent);
+    expect(shared.holding.sent).toHaveLength(sent);
   });
 });
 
