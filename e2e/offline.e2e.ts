@@ -9,6 +9,7 @@ import { GQL_PATH, PICTURE_PREFIX } from '../server/routes';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, HOT_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { serveBuildOnly, type StaticServer } from './support/staticServer';
 import { launchChromium } from './support/chromium';
+import { openSimulator, phoneFrame } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /**
@@ -377,18 +378,11 @@ interface Session {
 
 /** A fresh browser profile (nothing stored) on the simulator, started under Android rules. */
 async function startSession(browser: Browser, setup: Setup): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-  if (setup.outsideSettings !== null) {
-    await context.addInitScript((settings) => {
-      (globalThis as Record<string, unknown>).__orvaOutsideSettings = settings;
-    }, setup.outsideSettings);
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-  const frame = page.getByTestId('phone-frame');
+  // The host's outside settings, in place before the module's own scripts on every load of the page.
+  const initScript = setup.outsideSettings === null ? undefined : `globalThis.__orvaOutsideSettings = ${JSON.stringify(setup.outsideSettings)};`;
+  const { context, page, errors } = await openSimulator(browser, setup.appUrl, { hash: '#platform=android', initScript });
+  const frame = phoneFrame(page);
   const ui: Ui = { page, frame, shown: (route) => visible(frame.getByTestId(`page-${route}`)) };
-  await page.goto(`${setup.appUrl}/#platform=android`);
   await launched(ui);
   return { page, ui, errors, close: () => context.close() };
 }
