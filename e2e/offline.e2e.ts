@@ -9,7 +9,7 @@ import { GQL_PATH, PICTURE_PREFIX } from '../server/routes';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, HOT_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { serveBuildOnly, type StaticServer } from './support/staticServer';
 import { launchChromium } from './support/chromium';
-import { openSimulator, phoneFrame } from './support/simulatorPages';
+import { openSimulator, phoneFrame, shownRoute } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /**
@@ -382,7 +382,7 @@ async function startSession(browser: Browser, setup: Setup): Promise<Session> {
   const initScript = setup.outsideSettings === null ? undefined : `globalThis.__orvaOutsideSettings = ${JSON.stringify(setup.outsideSettings)};`;
   const { context, page, errors } = await openSimulator(browser, setup.appUrl, { hash: '#platform=android', initScript });
   const frame = phoneFrame(page);
-  const ui: Ui = { page, frame, shown: (route) => visible(frame.getByTestId(`page-${route}`)) };
+  const ui: Ui = { page, frame, shown: (route) => shownRoute(page, route) };
   await launched(ui);
   return { page, ui, errors, close: () => context.close() };
 }

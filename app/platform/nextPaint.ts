@@ -13,12 +13,12 @@ export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const once = () => {
     if (done) return;
-    done = true;
     cancel();
     run();
   };
   const fallback = setTimeout(once, HIDDEN_PAGE_WAIT_MS);
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(once, 0))) : null;
+  // Also what marks the work as done: once cancelled or run, nothing runs it again.
   const cancel = () => {
     done = true;
     clearTimeout(fallback);

@@ -8,9 +8,6 @@ export function escapeHtml(value: string): string {
     .replaceAll("'", '&#39;');
 }
 
-/** Escapes a value for XML text and attributes (SVG). */
-export const escapeXml = escapeHtml;
-
 /** JSON for a `<script type="application/json">` block: no sequence in it can close the element. */
 export function jsonForScript(value: unknown): string {
   return JSON.stringify(value)
