@@ -194,10 +194,10 @@ describe('the message channel', () => {
 
 describe('a load that never ends', () => {
   it.each([
-    ['the detail page', 'a file: address', 'detail', () => 'file:///etc/hostname'],
-    ['the detail page', 'an address that never answers', 'detail', () => `${probes.url}/never`],
-    ['the classroom', 'a file: address', 'classroom', () => 'file:///etc/hostname'],
-    ['the classroom', 'an address that never answers', 'classroom', () => `${probes.url}/never`],
+    ['the detail page', 'a file: address', 'detail', (): string => 'file:///etc/hostname'],
+    ['the detail page', 'an address that never answers', 'detail', (): string => `${probes.url}/never`],
+    ['the classroom', 'a file: address', 'classroom', (): string => 'file:///etc/hostname'],
+    ['the classroom', 'an address that never answers', 'classroom', (): string => `${probes.url}/never`],
   ] as const)('in %s ends as failed after the time limit: %s', async (_page, _name, kind, address) => {
     const { page, errors, holder } = await openOn(kind, address(), { clock: true });
     const loading = holder.getByTestId(kind === 'detail' ? 'detail-loading' : 'web-bridge-loading');
