@@ -274,6 +274,21 @@ describe('the material detail page in the host simulator', () => {
     await page.close();
   });
 
+  it('closes on the back key also after a link inside its page was followed', async () => {
+    const { page, errors } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await shown(page, 'Main').getByTestId('material-title').first().click();
+    const detail = shown(page, 'MaterialDetailWebPage');
+    await detail.waitFor();
+    await detail.frameLocator('iframe').locator('#orva-next-part').click();
+    await detail.frameLocator('iframe').getByText('这是资料的第 2 页，用来检查网页自身的后退。').waitFor();
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'Main').waitFor();
+    expect(await phone(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('opens the share sheet once for two presses in quick succession', async () => {
     const { page } = await open(detailHash({ id: materialId }));
     await shown(page, 'MaterialDetailWebPage').waitFor({ timeout: 15_000 });
