@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { generateSeedContent } from '../server/seed/seedContent';
-import { DEFAULT_SEED } from '../server/seed/seedIds';
+import { AdminClient } from '../server/adminClient';
+import { DEFAULT_SEED, HOME_TAB_ID, HOT_TAB_ID } from '../server/seed/seedIds';
 import { loadDemoSettings } from '../server/settings';
 import { launchChromium } from './support/chromium';
 
@@ -128,6 +129,71 @@ describe('service pages speak the module message protocol', () => {
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
     await page.goBack();
     expect(page.url()).toBe(start);
+    await page.close();
+  });
+});
+
+describe('no service page runs script that comes from content', () => {
+  let hostile: ContentServer;
+  /** Each payload, if it ever ran, would mark the page. */
+  const payloads = [
+    '<script>window.__contentRan = "script"</script>',
+    '<img src="/none" onerror="window.__contentRan = \'onerror\'">',
+    '"><svg onload="window.__contentRan = \'attribute\'">',
+    "'><a id=\"x\" href=\"javascript:window.__contentRan='link'\">x</a>",
+    '</script><script>window.__contentRan = "json"</script>',
+  ].join(' ');
+  const PROGRAM_TAB_ID = '1587439848028_1b059c5e9482';
+  const COURSEWARE_TAB_ID = '1587439821263_2d799db563e5';
+  let id = '';
+
+  beforeAll(async () => {
+    hostile = await startContentServer({ admin: true });
+    const admin = new AdminClient(hostile.url);
+    const text = (field: string) => `${field} ${payloads}`;
+    const created = await admin.createMaterial({
+      tabIds: [HOME_TAB_ID, HOT_TAB_ID, PROGRAM_TAB_ID, COURSEWARE_TAB_ID],
+      title: text('title'),
+      subTitle: text('subTitle'),
+      job: text('job'),
+      motto: text('motto'),
+      relatedMark: '<b onmouseover=x>',
+      content: text('content'),
+      link: `/vly/wn/orva/article/x"><script>window.__contentRan="link"</script>`,
+      pictures: [{ ref: 'a"><img src=x onerror="window.__contentRan=1">.png' }],
+    });
+    id = created.id;
+  });
+  afterAll(async () => {
+    await hostile?.close();
+  });
+
+  const evil = encodeURIComponent('<script>window.__contentRan="query"</script>');
+  it.each([
+    ['the material page', () => `/vly/wn/orva/m/${id}`],
+    ['its second part', () => `/vly/wn/orva/m/${id}?part=2&x=${evil}`],
+    ['the material link page', () => `/vly/wn/orva/article/${id}`],
+    ['the classroom programmes', () => `/zkVideoManager/app/h/1/u/t/4/0/android/program?interactive=${evil}`],
+    ['the classroom live shows', () => `/zkVideoManager/app/h/1/u/t/4/0/android/hotvideo?video=${evil}`],
+    ['the share-media list', () => `/vly/web/share-media?action=list&oid=${evil}&uid=${evil}`],
+    ['the share-media detail', () => `/vly/web/share-media?action=detail&id=${id}`],
+    ['the courseware site', () => '/courseware/#/download/1'],
+    ['an error page with a hostile action', () => `/vly/web/share-media?action=${evil}`],
+    ['an error page with a hostile path', () => `/zkVideoManager/app/${evil}/1/u/t/4/0/android/x`],
+  ])('%s', async (_name, path) => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(hostile.url + path(), { waitUntil: 'load' });
+    // The page's own scripts ran (the panel checked its channel, the courseware drew its route) ...
+    const own = page.locator('#orva-channel-state, #courseware-download-title');
+    if ((await page.locator('#orva-channel-state, #courseware-data').count()) > 0) await expect.poll(() => own.first().textContent()).not.toBe('检查通道…');
+    // ... and the content, there as text, ran nothing.
+    expect(await page.locator('body').textContent()).toMatch(/window\.__contentRan|没有|未知|无效/);
+    for (const link of await page.locator('a[href^="javascript:"]').all()) await link.click();
+    await page.locator('body').hover();
+    expect(await page.evaluate(() => (window as unknown as { __contentRan?: unknown }).__contentRan)).toBeUndefined();
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -160,6 +160,26 @@ describe('the classroom in the host simulator', () => {
     await page.close();
   });
 
+  it('masks a token that gets percent-encoded in the converted addresses, in every form, in the log', async () => {
+    const { page, errors } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    const token = 'tk/ü +"&=1';
+    await page.getByTestId('launch-token').fill(token);
+    await page.getByTestId('launch-start').click();
+    const classroom = await openClassroom(page);
+    await tabPage(classroom, 'video').locator('h1').waitFor();
+    const log = (await logLines(page)).join('\n');
+    expect(log).toContain('/zkVideoManager/app/127.0.0.1/');
+    expect(log).toMatch(/\/demo-user\/\*\*\*\/4\//);
+    for (const form of [token, encodeURIComponent(token), encodeURIComponent(token).toLowerCase(), new URLSearchParams({ token }).toString().slice('token='.length), JSON.stringify(token).slice(1, -1)]) {
+      expect(log).not.toContain(form);
+    }
+    // The page still got the token: only the log hides it.
+    expect(await tabPage(classroom, 'video').locator('#orva-classroom-values + p').textContent()).toContain('令牌：已提供');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it.each([
     ['answers with a non-text', '42'],
     ['never answers', 'never'],
@@ -230,6 +250,41 @@ describe('the material detail page in the host simulator', () => {
     expect(await shown(page, 'MaterialDetailWebPage').getByTestId('share-outcome').textContent()).toBe(outcome);
     const log = await logLines(page);
     expect(log.some((line) => line.includes(`Share.share({"message":"${address}","url":"${address}","title":"Orva头条"}, {"dialogTitle":"分享Orva链接到"})`))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('dismisses the share sheet on a hardware back press, and the page under it stays', async () => {
+    const { page, errors } = await open(detailHash({ id: materialId, title: '资讯详情' }));
+    await shown(page, 'MaterialDetailWebPage').waitFor({ timeout: 15_000 });
+    await button(phone(page), '分享').click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('hardware-back').click();
+    await sheet.waitFor({ state: 'detached' });
+    // The module heard the dismissal, so the press has gone as far as it will.
+    expect(await shown(page, 'MaterialDetailWebPage').getByTestId('share-outcome').textContent()).toBe('分享拒绝');
+    expect(await shown(page, 'MaterialDetailWebPage').count()).toBe(1);
+    const backLines = (await logLines(page)).filter((line) => line.includes('hardware back'));
+    expect(backLines.map((line) => line.slice(line.indexOf('hardware back')))).toEqual(['hardware back dismisses the share sheet']);
+    // The next press goes to the page again.
+    await page.getByTestId('hardware-back').click();
+    await expect.poll(() => phone(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('closes on the back key also after a link inside its page was followed', async () => {
+    const { page, errors } = await open('#platform=android');
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await shown(page, 'Main').getByTestId('material-title').first().click();
+    const detail = shown(page, 'MaterialDetailWebPage');
+    await detail.waitFor();
+    await detail.frameLocator('iframe').locator('#orva-next-part').click();
+    await detail.frameLocator('iframe').getByText('这是资料的第 2 页，用来检查网页自身的后退。').waitFor();
+    await page.getByTestId('hardware-back').click();
+    await shown(page, 'Main').waitFor();
+    expect(await phone(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logError, logInfo, logTrace, logWarn, rememberSecret } from './log';
+import { logError, logInfo, logTrace, logWarn, maskValue, rememberSecret } from './log';
 
 const TOKEN = 'tok-3f9a1c';
 
@@ -45,5 +45,35 @@ describe('log lines mask the session secret', () => {
     logTrace('convert', { url: `x/${TOKEN}` });
     logTrace('isPageTop');
     expect(spy.mock.calls).toEqual([['goBack >>>', 'exitApp'], ['convert >>>', { url: 'x/***' }], ['isPageTop >>>']]);
+  });
+});
+
+describe('maskValue blanks the secret in every form it takes in a text', () => {
+  const secret = 'tök/en +"x"&=?';
+  const encoded = encodeURIComponent(secret);
+  it.each([
+    ['as given', `see ${secret}.`, 'see ***.'],
+    ['percent-encoded', `/app/h/1/u/${encoded}/4`, '/app/h/1/u/***/4'],
+    ['percent-encoded with lower-case hex', `/a/${encoded.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase())}/b`, '/a/***/b'],
+    ['form-encoded in a query string', `http://h/p?${new URLSearchParams({ uid: 'u', token: secret }).toString()}#f`, 'http://h/p?uid=u&token=***#f'],
+    ['encoded as a whole address is', `http://h/${encodeURI(secret)}`, 'http://h/***'],
+    ['partly encoded', `x=${secret.slice(0, 5)}${encodeURIComponent(secret.slice(5))}`, 'x=***'],
+    ['escaped inside JSON', JSON.stringify({ url: `h?token=${secret}` }), '{"url":"h?token=***"}'],
+    ['inside JSON, percent-encoded', JSON.stringify([`/${encoded}/`]), '["/***/"]'],
+    ['twice in one text', `${secret} and ${encoded}`, '*** and ***'],
+  ])('%s', (_name, text, masked) => {
+    expect(maskValue(text, secret)).toBe(masked);
+  });
+
+  it('leaves a text without the secret, and any text for an empty secret, as it is', () => {
+    expect(maskValue('tök/en +"x"&= and t%C3%B6k', secret)).toBe('tök/en +"x"&= and t%C3%B6k');
+    expect(maskValue('anything', '')).toBe('anything');
+  });
+
+  it('masks percent-encoded forms of a remembered token in log lines', () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    rememberSecret(secret);
+    logInfo('open', `http://h/app/${encoded}/x`, { url: `?token=${new URLSearchParams({ t: secret }).toString().slice(2)}` });
+    expect(spy.mock.calls[0]).toEqual(['open', 'http://h/app/***/x', { url: '?token=***' }]);
   });
 });

@@ -6,6 +6,8 @@
  * has them blanked out. Fields named for a secret are masked by the callers
  * with `maskSecrets`.
  */
+import { maskSecretForms } from './secretForms';
+
 const knownSecrets = new Set<string>();
 
 /** Remembers a secret of the session (the access token) so that log lines never show it. */
@@ -81,7 +83,11 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return masked;
 }
 
-/** A text with one known secret value blanked out (for addresses that carry a token). */
+/**
+ * A text with one known secret value blanked out (for addresses that carry a
+ * token): as given, percent-encoded, form-encoded in a query string, or
+ * escaped inside JSON.
+ */
 export function maskValue(text: string, secret: string): string {
-  return secret === '' ? text : text.split(secret).join('***');
+  return maskSecretForms(text, secret);
 }

@@ -23,12 +23,20 @@ export interface WebViewNavigationState {
   canGoBack: boolean | undefined;
 }
 
+/** A load that failed: the address it was for and what went wrong, in the platform's words (for the log). */
+export interface WebViewLoadFailure {
+  url: string;
+  description: string;
+}
+
 /** What an owner can do with a web view it holds. */
 export interface WebViewHandle {
   /** Runs a script inside the page that is shown (dropped when the platform cannot reach the page). */
   injectJavaScript(script: string): void;
   /** One page back in the web view's own history. */
   goBack(): void;
+  /** Loads the page again (after a failed load, the address that failed). */
+  reload(): void;
 }
 
 export interface PlatformWebViewProps {
@@ -39,6 +47,10 @@ export interface PlatformWebViewProps {
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   /** After each load, successful or not. */
   onLoadEnd?: () => void;
+  /** When a load fails (before its load end). */
+  onError?: (failure: WebViewLoadFailure) => void;
+  /** Drawn instead of the page after a failed load; `retry` loads it again. */
+  renderError?: (retry: () => void) => ReactElement;
   /** Shows `renderLoading` over the web view until the first load ends. */
   startInLoadingState?: boolean;
   renderLoading?: () => ReactElement;

@@ -21,6 +21,9 @@ afterAll(async () => {
   await server.close();
 });
 
+/** How an HTML page writes a text. */
+const escapeForHtml = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
 const get = (path: string, headers: Record<string, string> = {}): Promise<Response> =>
   fetch(server.url + path, { headers, redirect: 'manual' });
 
@@ -120,6 +123,25 @@ describe('service pages', () => {
     expect(html).toContain('u1001');
     expect(html).not.toContain('secret-token-1');
     expect(html).toContain(kind === 'program' ? 'handlerWatchReplayShow' : 'handlerWatchLiveShow');
+  });
+
+  describe('error pages show the path with the token masked', () => {
+    const token = 'tk/ü +"&1';
+    const encoded = encodeURIComponent(token);
+    it.each([
+      ['an unknown classroom page', `/zkVideoManager/app/127.0.0.1/8090/u1/${encoded}/4/0/android/other`, 404, '/zkVideoManager/app/127.0.0.1/8090/u1/***/4/0/android/other'],
+      ['a classroom address with too many parts', `/zkVideoManager/app/h/p/u1/${encoded}/4/0/android/program/more`, 404, '/zkVideoManager/app/h/p/u1/***/4/0/android/program/more'],
+      ['a classroom address with a bad encoding', `/zkVideoManager/app/h/p/u1/${encoded}%E0/4/0/android/program`, 400, '/zkVideoManager/app/h/p/u1/***/4/0/android/program'],
+      ['a classroom address with some placeholders left', `/zkVideoManager/app/:httphost/p/u1/${encoded}/4/0/android/hotvideo`, 400, '/zkVideoManager/app/:httphost/p/u1/***/4/0/android/hotvideo'],
+      ['a classroom address cut short at the token', `/zkVideoManager/app/h/p/u1/${encoded}`, 404, '/zkVideoManager/app/h/p/u1/***'],
+      ['an address the host did not fill', '/zkVideoManager/app/:httphost/:httpport/:uid/:token/:theme/:isorg/:platform/program', 400, '/zkVideoManager/app/:httphost/:httpport/:uid/:token/:theme/:isorg/:platform/program'],
+    ])('%s', async (_label, path, status, shown) => {
+      const response = await get(`${path}?interactive=c&token=${encoded}`);
+      expect(response.status).toBe(status);
+      const html = await response.text();
+      expect(html).toContain(`<p class="orva-muted">${shown}</p>`);
+      for (const form of [token, encoded, encodeURIComponent(token).toLowerCase(), escapeForHtml(token), escapeForHtml(encoded)]) expect(html).not.toContain(form);
+    });
   });
 
   it('serves the courseware site and its download route data', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostSimulator } from './HostSimulator';
+import { SimulatorShareSheet } from './shareSheet';
 
 function simulator() {
   const left: string[] = [];
@@ -90,6 +91,38 @@ describe('host simulator', () => {
     const text = lines().join('\n');
     expect(text).not.toContain('tok-123');
     expect(text).toContain('http://h/***/u1');
+  });
+
+  it.each([
+    ['as given', (token: string) => `open ${token}`],
+    ['percent-encoded', (token: string) => `http://h/app/${encodeURIComponent(token)}/x`],
+    ['form-encoded in a query string', (token: string) => `http://h/p?${new URLSearchParams({ token }).toString()}`],
+  ])('masks a token with characters that get encoded in every log line: %s', async (_name, form) => {
+    const token = 't/k +ü"&';
+    const { host, lines } = simulator();
+    host.setSession({ httphost: 'h', httpport: '1', uid: 'u1', token, theme: '4', isorg: '0', platform: 'android' });
+    host.call('RNCommonModule', 'excuteAction', [{ action_type: 'OpenUrl', url_detail: form(token) }]);
+    await host.call('RNCommonModule', 'convertUrlToZKUrl', [JSON.stringify({ url: 'http://h/:uid/:token/program?interactive=c' })]);
+    const text = lines().join('\n');
+    expect(text).toContain('http://h/u1/***/program?interactive=c');
+    for (const shown of [token, encodeURIComponent(token), new URLSearchParams({ token }).toString().slice('token='.length), form(token)]) expect(text).not.toContain(shown);
+  });
+
+  it('dismisses an open share sheet on a hardware back press, and the page under it stays', async () => {
+    const sheet = new SimulatorShareSheet();
+    const host = new HostSimulator({ onModuleLeft: () => undefined, shareSheet: sheet });
+    host.moduleStarted('test');
+    const pressed: string[] = [];
+    host.platform('BackHandler.addEventListener', [() => (pressed.push('page'), true)]);
+    const outcome = host.platform('Share.share', [{ message: 'm', url: 'u' }, { dialogTitle: 'd' }]) as Promise<unknown>;
+    expect(sheet.isOpen()).toBe(true);
+    host.pressHardwareBack();
+    await expect(outcome).resolves.toEqual({ action: 'dismissedAction' });
+    expect(sheet.isOpen()).toBe(false);
+    expect(pressed).toEqual([]);
+    // With the sheet gone the next press reaches the page again.
+    host.pressHardwareBack();
+    expect(pressed).toEqual(['page']);
   });
 
   it('sends host events to the listeners and logs a failing listener', () => {

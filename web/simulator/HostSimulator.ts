@@ -63,8 +63,8 @@ export interface HostSimulatorOptions {
   onModuleLeft(reason: string): void;
   loadStoredConfig?(): Record<string, string>;
   saveStoredConfig?(config: Record<string, string>): void;
-  /** The system share sheet; without one a share fails. */
-  shareSheet?: { open(content: unknown, options: unknown): Promise<unknown>; close(): void };
+  /** The system share sheet; without one a share fails. `close` ends an open sheet as dismissed. */
+  shareSheet?: { open(content: unknown, options: unknown): Promise<unknown>; close(): void; isOpen(): boolean };
 }
 
 type BackHandler = () => unknown;
@@ -322,8 +322,18 @@ export class HostSimulator implements HostSimulatorPort {
     this.emit('TapSquareEvent', { tabId });
   }
 
-  /** Android's hardware back: the last listener added first, until one handles it; else the system's default. */
+  /**
+   * Android's hardware back: an open share sheet takes it and is dismissed, as a
+   * device's chooser is; otherwise the last listener added first, until one
+   * handles it; else the system's default.
+   */
   pressHardwareBack(): void {
+    const sheet = this.options.shareSheet;
+    if (sheet?.isOpen()) {
+      this.log('host', 'hardware back dismisses the share sheet');
+      sheet.close();
+      return;
+    }
     if (this.snapshot.status !== 'running') {
       this.log('host', 'hardware back: no module is running');
       return;

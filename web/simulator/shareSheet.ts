@@ -39,6 +39,10 @@ export class SimulatorShareSheet {
 
   readonly getRequest = (): ShareSheetRequest | null => this.pending?.request ?? null;
 
+  isOpen(): boolean {
+    return this.pending !== null;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -86,7 +90,7 @@ export class SimulatorShareSheet {
     }
   }
 
-  /** The module went away: an open sheet closes as dismissed. */
+  /** The module went away, or the hardware back was pressed: an open sheet closes as dismissed. */
   close(): void {
     this.choose({ kind: 'dismissed' });
   }

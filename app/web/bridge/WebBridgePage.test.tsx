@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gd } from '../../common/globals';
+import { LOAD_TIME_LIMIT_MS } from '../../platform/frameChannel.web';
 import { WebBridgePage } from './WebBridgePage';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const frame = () => screen.getByTestId('web-view-frame');
@@ -56,5 +58,33 @@ describe('the web bridge page', () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts a load with no end within the time limit as failed, and its retry loads the address again', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    gd.orvaUid = 'u-7';
+    gd.orvaToken = 't-7';
+    render(<WebBridgePage url="http://pages.test/slow" />);
+    act(() => vi.advanceTimersByTime(150));
+    const address = frame().getAttribute('src');
+    act(() => vi.advanceTimersByTime(LOAD_TIME_LIMIT_MS - 1));
+    expect(screen.queryByTestId('web-load-failed')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('web-load-failed').textContent).toBe('页面加载失败请检查网络后重试重试');
+    // The load has ended, as failed: the indicator goes as after any load end.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('web-bridge-loading')).toBeNull();
+    let navigations = 0;
+    const element = frame() as HTMLIFrameElement;
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+    Object.defineProperty(element, 'src', { configurable: true, get: () => src?.get?.call(element) as string, set: (value: string) => (navigations++, src?.set?.call(element, value)) });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByTestId('web-load-failed')).toBeNull();
+    expect(navigations).toBe(1);
+    expect(frame().getAttribute('src')).toBe(address);
+    fireEvent.load(frame());
+    act(() => vi.advanceTimersByTime(LOAD_TIME_LIMIT_MS * 2));
+    expect(screen.queryByTestId('web-load-failed')).toBeNull();
   });
 });

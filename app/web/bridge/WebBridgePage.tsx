@@ -3,7 +3,8 @@
  * address with the session's identity added, shows a busy indicator over the
  * first load, and keeps the two-way message channel with the page (requests
  * in, through the web-event table; replies out, through
- * `document._orvaRnToWebMessage`).
+ * `document._orvaRnToWebMessage`). A page that fails to load is replaced by
+ * the failure view with its retry.
  */
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -11,7 +12,8 @@ import { Config } from '../../common/config/Config';
 import { gd, gm } from '../../common/globals';
 import { logWarn } from '../../common/log';
 import { PlatformWebView } from '../../platform/webView';
-import type { WebViewHandle, WebViewMessage, WebViewNavigationState } from '../../platform/webViewTypes';
+import type { WebViewHandle, WebViewLoadFailure, WebViewMessage, WebViewNavigationState } from '../../platform/webViewTypes';
+import { LoadFailureView } from '../loadFailure/LoadFailureView';
 import { SHARE_MEDIA_FALLBACK, WEB_MESSAGE_SN } from '../webSettings';
 import { buildBridgeHeaders, buildBridgeUrl } from './bridgeAddress';
 import { handlePageMessage, type WebEventNotice } from './handlePageMessage';
@@ -110,6 +112,12 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
     }, LOADING_HOLD_MS);
   };
 
+  private readonly onError = (failure: WebViewLoadFailure) => {
+    logWarn('WebBridgePage.onError', failure.description, failure.url);
+  };
+
+  private readonly renderError = (retry: () => void) => <LoadFailureView onRetry={retry} />;
+
   override render() {
     const { currentUrl, loading } = this.state;
     const hasHeaders = Object.keys(this.headers).length > 0;
@@ -123,6 +131,8 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
           onMessage={this.onMessage}
           onNavigationStateChange={this.onNavigationStateChange}
           onLoadEnd={this.onLoadEnd}
+          onError={this.onError}
+          renderError={this.renderError}
         />
         {loading ? (
           <View style={styles.loading} testID="web-bridge-loading">

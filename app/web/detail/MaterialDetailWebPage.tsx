@@ -2,18 +2,21 @@
  * The detail page of one material: its web page full screen under a header
  * whose right button shares the address through the system share sheet. The
  * page has no message channel with the web page and adds no identity to the
- * address. How the last share ended is kept as a text and shown briefly.
+ * address. How the last share ended is kept as a text and shown briefly. A
+ * page that fails to load is replaced by the failure view with its retry.
  */
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../common/config/Config';
-import { logInfo } from '../../common/log';
+import { logInfo, logWarn } from '../../common/log';
 import { notEmptyString } from '../../common/utils/textUtils';
 import { screenHeight, screenWidth } from '../../common/utils/platformUtils';
 import { afterNextPaint } from '../../platform/nextPaint';
 import { openShareSheet } from '../../platform/shareSheet';
 import type { OpenShareSheet } from '../../platform/shareSheetTypes';
 import { PlatformWebView } from '../../platform/webView';
+import type { WebViewLoadFailure } from '../../platform/webViewTypes';
+import { LoadFailureView } from '../loadFailure/LoadFailureView';
 import { ACTION_LABELS, Icons, pageFrame, ThrottledTouchable } from '../../views';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -115,11 +118,25 @@ export class MaterialDetailWebPageView extends Component<MaterialDetailWebPagePr
     </View>
   );
 
+  private readonly onError = (failure: WebViewLoadFailure) => {
+    logWarn('MaterialDetailWebPage.onError', failure.description, failure.url);
+  };
+
+  private readonly renderError = (retry: () => void) => <LoadFailureView onRetry={retry} />;
+
   override render() {
     const { shareOutcome, noticeShown } = this.state;
     return (
       <View style={styles.page} testID="page-MaterialDetailWebPage">
-        <PlatformWebView source={{ uri: this.address }} style={styles.web} startInLoadingState renderLoading={this.renderLoading} testID="detail-web-view" />
+        <PlatformWebView
+          source={{ uri: this.address }}
+          style={styles.web}
+          startInLoadingState
+          renderLoading={this.renderLoading}
+          onError={this.onError}
+          renderError={this.renderError}
+          testID="detail-web-view"
+        />
         {noticeShown && shareOutcome !== null ? (
           <View style={styles.noticeBox}>
             <Text style={styles.notice} testID="share-outcome">
