@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { profileFromEnv, webAliases, webDefines, webExtensions } from './vite.shared.ts';
 
 const inlineDeps = [/react-native/, /@react-navigation\//];
@@ -14,6 +14,8 @@ export default defineConfig({
     // Loading react-native-web and React Navigation for the first test of a file takes seconds on a busy machine.
     testTimeout: 20_000,
     server: { deps: { inline: inlineDeps } },
+    // The native run (Jest, jest.native.config.cjs) owns the *.native.test files.
+    exclude: [...configDefaults.exclude, '**/*.native.test.*'],
     projects: [
       {
         extends: true,
