@@ -32,6 +32,8 @@ function platformProject(platform) {
     transformIgnorePatterns: [`node_modules/(?!(${compiledPackages.join('|')})/)`],
     moduleNameMapper: {
       '^@orva/build-profile$': path.join(__dirname, 'config', `${profile}.json`),
+      // op-sqlite's API as a device runs it, over a real SQLite (its JSI module needs a phone).
+      '^@op-engineering/op-sqlite$': path.join(__dirname, 'test/native/opSqliteDevice.ts'),
     },
     setupFiles: [path.join(__dirname, 'test/native/setupNative.ts')],
     setupFilesAfterEnv: [path.join(__dirname, 'test/native/afterEnv.ts')],

@@ -1,12 +1,16 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { profileFromEnv, webAliases, webDefines, webExtensions } from './vite.shared.ts';
+import { profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from './vite.shared.ts';
 
 const inlineDeps = [/react-native/, /@react-navigation\//];
 
 export default defineConfig({
   define: webDefines(true),
   resolve: {
-    alias: webAliases(profileFromEnv('production')),
+    alias: [
+      ...webAliases(profileFromEnv('production')),
+      // The store's tests build the op-sqlite driver over its API as a device runs it.
+      { find: /^@op-engineering\/op-sqlite$/, replacement: `${rootDir}test/native/opSqliteDevice.ts` },
+    ],
     extensions: webExtensions,
     mainFields: ['module', 'main'],
   },

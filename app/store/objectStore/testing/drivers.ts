@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
+import { createOpSqliteDriver } from '../../../platform/sqlite/opSqliteDriver';
 import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
 import type { SqlDriver } from '../../../platform/sqlite/types';
 
@@ -21,6 +22,21 @@ export function nodeTestDriver(): TestDriver {
   return {
     name: 'better-sqlite3',
     driver,
+    path: (name) => join(directory, name),
+    dispose: () => rmSync(directory, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * The device driver (op-sqlite) in a temporary folder, over op-sqlite's API as
+ * a device runs it (test/native/opSqliteDevice.ts, which the test runs resolve
+ * the package to).
+ */
+export function opSqliteTestDriver(): TestDriver {
+  const directory = mkdtempSync(join(tmpdir(), 'orva-op-sqlite-test-'));
+  return {
+    name: 'op-sqlite',
+    driver: createOpSqliteDriver(),
     path: (name) => join(directory, name),
     dispose: () => rmSync(directory, { recursive: true, force: true }),
   };

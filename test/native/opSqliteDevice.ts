@@ -1,0 +1,314 @@
+/**
+ * op-sqlite's JavaScript API as it behaves on a device, over a real SQLite
+ * (better-sqlite3) in Node. The native test run resolves
+ * `@op-engineering/op-sqlite` here, and the store's Node tests build the
+ * op-sqlite driver on it, so that the driver meets what a phone does.
+ *
+ * What a device does, from the library's type definitions and its native
+ * bridge (`cpp/bridge.cpp`, `cpp/DBHostObject.cpp`, `cpp/utils.cpp` of
+ * 15.2), where the library's own Node build (`node/dist`) does otherwise:
+ *
+ * - Every statement that yields rows returns them (PRAGMA, WITH, RETURNING),
+ *   not only text that starts with SELECT; `executeRawSync` of a statement
+ *   without rows gives `[]` instead of throwing.
+ * - One call runs every statement of its text, in order, each bound with the
+ *   same parameters; rows of all of them are returned together.
+ * - `executeSync` gives `{ rowsAffected, rows }` (plus `insertId` when rows
+ *   changed), no `columnNames` or `metadata`; `rowsAffected` is SQLite's
+ *   `changes()` after the last statement, so a statement that changes nothing
+ *   reports the count of the last one that did.
+ * - Values read: every integer and real as a JS number, text as string, a
+ *   blob as an ArrayBuffer (not a Buffer), NULL as null. Values bound: a
+ *   boolean as 0/1, an integer within 32 bits as an integer, any other number
+ *   as a real, undefined as NULL; missing parameters are NULL and extra ones
+ *   are ignored.
+ * - Errors are plain Errors without a `code`: the bridge throws a C++
+ *   exception, which Hermes hands to JavaScript as "Exception in
+ *   HostFunction: <what>"; the text names where it failed ("sqlite query
+ *   error" when preparing, "statement execution error" when running, numbered
+ *   codes for the raw calls).
+ * - `open` without `location` puts the file in the app's own database folder
+ *   (here a temporary folder, or the one `setDefaultLocation` names), and
+ *   creates the folders of a location.
+ * - `delete()` closes the handle and removes the file in the folder it was
+ *   opened in, only the main file (no -wal, -shm or -journal), and throws
+ *   when it is missing. The Node build removes `./<name>` unless given the
+ *   folder again. On a device `delete(location)` reads past its one argument
+ *   (15.2 reads `args[1]`), so this build refuses an argument.
+ * - A closed handle is a null database on a device: any later call is
+ *   undefined behaviour there, and throws here.
+ */
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { DB, QueryResult, Scalar } from '@op-engineering/op-sqlite';
+
+type Bound = string | number | bigint | Buffer | null;
+type Read = string | number | ArrayBuffer | null;
+
+let defaultLocation: string | null = null;
+
+/** The folder of files opened without a location (the app's database folder on a device). */
+export function setDefaultLocation(folder: string | null): void {
+  defaultLocation = folder;
+}
+
+function appDatabaseFolder(): string {
+  defaultLocation ??= mkdtempSync(join(tmpdir(), 'orva-op-sqlite-'));
+  return defaultLocation;
+}
+
+function hostError(what: string): Error {
+  return new Error(`Exception in HostFunction: ${what}`);
+}
+
+const PRIMARY_CODES: Record<string, number> = {
+  SQLITE_ERROR: 1, SQLITE_INTERNAL: 2, SQLITE_PERM: 3, SQLITE_ABORT: 4, SQLITE_BUSY: 5, SQLITE_LOCKED: 6,
+  SQLITE_NOMEM: 7, SQLITE_READONLY: 8, SQLITE_INTERRUPT: 9, SQLITE_IOERR: 10, SQLITE_CORRUPT: 11,
+  SQLITE_NOTFOUND: 12, SQLITE_FULL: 13, SQLITE_CANTOPEN: 14, SQLITE_PROTOCOL: 15, SQLITE_EMPTY: 16,
+  SQLITE_SCHEMA: 17, SQLITE_TOOBIG: 18, SQLITE_CONSTRAINT: 19, SQLITE_MISMATCH: 20, SQLITE_MISUSE: 21,
+  SQLITE_NOLFS: 22, SQLITE_AUTH: 23, SQLITE_FORMAT: 24, SQLITE_RANGE: 25, SQLITE_NOTADB: 26,
+};
+
+/** SQLite's primary result code of an error (the bridge does not turn on extended codes). */
+function primaryCode(error: unknown): number {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return 1;
+  const primary = /^SQLITE_[A-Z]+/.exec(code)?.[0] ?? '';
+  return PRIMARY_CODES[primary] ?? 1;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Index just past the next `;` that ends a statement (outside quotes and comments), or the text's end. */
+function nextBoundary(sql: string, from: number): number {
+  let i = from;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === '`' || c === '[') {
+      const close = c === '[' ? ']' : c;
+      i = sql.indexOf(close, i + 1);
+      if (i < 0) return sql.length;
+      // A doubled quote inside a quoted text is the quote itself.
+      while (close !== ']' && sql[i + 1] === close) {
+        i = sql.indexOf(close, i + 2);
+        if (i < 0) return sql.length;
+      }
+      i += 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else if (c === ';') {
+      return i + 1;
+    } else {
+      i += 1;
+    }
+  }
+  return sql.length;
+}
+
+/** The number of positional parameters (`?`, `?NNN`) of one statement, as SQLite counts them. */
+function parameterCount(sql: string): number {
+  let count = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === '`' || c === '[') {
+      const close = c === '[' ? ']' : c;
+      const end = sql.indexOf(close, i + 1);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else if (c === '?') {
+      const digits = /^\d+/.exec(sql.slice(i + 1))?.[0];
+      count = digits ? Math.max(count, Number(digits)) : count + 1;
+      i += 1 + (digits?.length ?? 0);
+    } else if ((c === ':' || c === '@' || c === '$') && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      throw new Error('op-sqlite test build: named parameters are not provided; the module binds with ?');
+    } else {
+      i += 1;
+    }
+  }
+  return count;
+}
+
+/** A parameter as the bridge binds it (`to_variant` and `opsqlite_bind_statement`). */
+function toBound(value: Scalar | undefined): Bound {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1n : 0n;
+  if (typeof value === 'number') return Number.isInteger(value) && value >= -2147483648 && value <= 2147483647 ? BigInt(value) : value;
+  if (typeof value === 'string') return value;
+  if (value instanceof ArrayBuffer) return Buffer.from(new Uint8Array(value));
+  if (ArrayBuffer.isView(value)) return Buffer.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  throw hostError('[op-sqlite] unsupported parameter type');
+}
+
+function toRead(value: unknown): Read {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (Buffer.isBuffer(value)) {
+    const copy = new ArrayBuffer(value.byteLength);
+    new Uint8Array(copy).set(value);
+    return copy;
+  }
+  throw new Error(`op-sqlite test build: SQLite gave a value of type ${typeof value}`);
+}
+
+interface Outcome {
+  rows: Read[][];
+  columnNames: string[];
+  rowsAffected: number;
+  insertId: number;
+}
+
+type Failure = (stage: 'prepare' | 'step', error: unknown) => Error;
+
+/** Runs every statement of the text in order, as `opsqlite_execute` and `opsqlite_execute_raw` do. */
+function runAll(db: Database.Database, query: string, params: readonly Scalar[] | undefined, fail: Failure): Outcome {
+  const bound = (params ?? []).map(toBound);
+  const outcome: Outcome = { rows: [], columnNames: [], rowsAffected: 0, insertId: 0 };
+  let rest = query;
+  while (rest.length > 0) {
+    let end = nextBoundary(rest, 0);
+    let statement: Database.Statement<Bound[], unknown[]> | null = null;
+    for (;;) {
+      try {
+        statement = db.prepare<Bound[], unknown[]>(rest.slice(0, end));
+        break;
+      } catch (error) {
+        // A trigger's body holds `;` of its own: SQLite reads on to the next one.
+        if (/incomplete input/.test(messageOf(error)) && end < rest.length) {
+          end = nextBoundary(rest, end);
+          continue;
+        }
+        // Only spaces or comments: SQLite prepares nothing and goes on.
+        if (/contains no statements/.test(messageOf(error))) break;
+        throw fail('prepare', error);
+      }
+    }
+    rest = rest.slice(end);
+    if (!statement) continue;
+    const count = parameterCount(statement.source);
+    const values = bound.length === 0 ? new Array<Bound>(count).fill(null) : Array.from({ length: count }, (_, i) => bound[i] ?? null);
+    try {
+      if (statement.reader) {
+        statement.raw(true);
+        outcome.columnNames.push(...statement.columns().map((column) => column.name));
+        // Array.from makes the rows in this module's realm (better-sqlite3 makes them in Node's own).
+        for (const row of statement.all(...values)) outcome.rows.push(Array.from(row, toRead));
+      } else {
+        statement.run(...values);
+      }
+    } catch (error) {
+      throw fail('step', error);
+    }
+  }
+  const figures = db.prepare<[], [number, number]>('SELECT changes(), last_insert_rowid()').raw(true).get();
+  outcome.rowsAffected = Number(figures?.[0] ?? 0);
+  outcome.insertId = Number(figures?.[1] ?? 0);
+  return outcome;
+}
+
+const failExecute: Failure = (stage, error) =>
+  hostError(stage === 'prepare' ? `[op-sqlite] sqlite query error: ${messageOf(error)}` : `[op-sqlite] statement execution error: ${messageOf(error)}`);
+
+const failRaw: Failure = (stage, error) =>
+  hostError(
+    stage === 'prepare'
+      ? `[op-sqlite] SQL statement error:${primaryCode(error)} description:${messageOf(error)}`
+      : `[op-sqlite] SQLite error code: ${primaryCode(error)}, description: ${messageOf(error)}`,
+  );
+
+function toQueryResult(outcome: Outcome): QueryResult {
+  const rows = outcome.rows.map((raw) => {
+    const row: Record<string, Scalar> = {};
+    outcome.columnNames.forEach((name, j) => {
+      if (j < raw.length) row[name] = raw[j] ?? null;
+    });
+    return row;
+  });
+  const result: QueryResult = { rowsAffected: outcome.rowsAffected, rows };
+  if (outcome.rowsAffected > 0 && outcome.insertId !== 0) result.insertId = outcome.insertId;
+  return result;
+}
+
+function folderOf(location: string | undefined): string {
+  if (location === undefined || location === '') return appDatabaseFolder();
+  if (location === ':memory:') return location;
+  return location.startsWith('/') ? location : join(appDatabaseFolder(), location);
+}
+
+function notProvided(name: string): () => never {
+  return () => {
+    throw new Error(`op-sqlite test build: ${name} is not provided; the module uses the synchronous calls only`);
+  };
+}
+
+export function open(params: { name: string; location?: string; encryptionKey?: string }): DB {
+  let location = params.location;
+  if (location?.startsWith('file://')) location = location.slice('file://'.length);
+  const folder = folderOf(location);
+  const path = folder === ':memory:' ? folder : join(folder, params.name);
+  let db: Database.Database | null;
+  try {
+    if (folder !== ':memory:') mkdirSync(folder, { recursive: true });
+    db = new Database(path);
+  } catch (error) {
+    throw hostError(messageOf(error));
+  }
+
+  const live = (): Database.Database => {
+    if (!db) throw new Error('op-sqlite test build: the database was closed (a null handle on a device)');
+    return db;
+  };
+  const close = (): void => {
+    db?.close();
+    db = null;
+  };
+  const executeSync = (query: string, values?: Scalar[]): QueryResult => toQueryResult(runAll(live(), query, values, failExecute));
+  const executeRawSync = (query: string, values?: Scalar[]): Scalar[][] => runAll(live(), query, values, failRaw).rows;
+
+  return {
+    close,
+    closeAsync: () => Promise.resolve(close()),
+    delete: (...args: [location?: string]) => {
+      if (args.length > 0) throw new Error('op-sqlite test build: delete(location) reads past its argument on devices (15.2); call delete() on a handle opened there');
+      close();
+      if (path === ':memory:') return;
+      if (!existsSync(path)) throw hostError(`op-sqlite: db file not found:${path}`);
+      rmSync(path);
+    },
+    executeSync,
+    executeRawSync,
+    execute: (query, values) => Promise.resolve().then(() => executeSync(query, values)),
+    executeRaw: (query, values) => Promise.resolve().then(() => executeRawSync(query, values)),
+    getDbPath: () => path,
+    attach: notProvided('attach'),
+    detach: notProvided('detach'),
+    transaction: notProvided('transaction'),
+    executeWithHostObjects: notProvided('executeWithHostObjects'),
+    executeBatch: notProvided('executeBatch'),
+    loadFile: notProvided('loadFile'),
+    updateHook: notProvided('updateHook'),
+    commitHook: notProvided('commitHook'),
+    rollbackHook: notProvided('rollbackHook'),
+    prepareStatement: notProvided('prepareStatement'),
+    loadExtension: notProvided('loadExtension'),
+    reactiveExecute: notProvided('reactiveExecute'),
+    sync: notProvided('sync'),
+    setReservedBytes: notProvided('setReservedBytes'),
+    getReservedBytes: notProvided('getReservedBytes'),
+    flushPendingReactiveQueries: notProvided('flushPendingReactiveQueries'),
+  };
+}
