@@ -269,7 +269,7 @@ export function open(params: { name: string; location?: string; encryptionKey?: 
   }
 
   const live = (): Database.Database => {
-    if (!db) throw new Error('op-sqlite test build: the database was closed (a null handle on a device)');
+    if (!db) throw new Error('op-sqlite test build: a call after close(), which reaches SQLite with a null handle on a device');
     return db;
   };
   const close = (): void => {

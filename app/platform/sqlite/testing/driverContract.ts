@@ -161,7 +161,12 @@ export function driverContract(
         assert.equal(conn.usesWal, subject.usesWal);
         conn.close();
         assert.equal(conn.isOpen, false);
-        assert.throws(() => conn.prepare('SELECT count(*) FROM t').all());
+        // The driver refuses by itself: on a device, op-sqlite would reach SQLite with a null handle.
+        const closedError = /closed|not open/i;
+        assert.throws(() => conn.prepare('SELECT count(*) FROM t').all(), closedError);
+        assert.throws(() => conn.exec('INSERT INTO t VALUES (2)'), closedError);
+        assert.throws(() => conn.begin(), closedError);
+        assert.throws(() => conn.pageStats(), closedError);
         conn.close();
         conn = driver.open(path);
         assert.equal(conn.isOpen, true);
