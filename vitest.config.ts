@@ -30,6 +30,17 @@ export default defineConfig({
         },
       },
       {
+        // The providers' engines once more, on the device driver (op-sqlite's API as a device runs it).
+        extends: true,
+        test: {
+          name: 'op-sqlite',
+          environment: 'node',
+          include: ['app/store/providers/*.test.ts'],
+          // The model walk is shorter here: the node project walks the full one over the same engines.
+          env: { ORVA_STORE_DRIVER: 'op-sqlite', SYNC_STEPS: process.env.SYNC_STEPS ?? '300' },
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'dom',
