@@ -42,7 +42,8 @@ function platformProject(platform) {
 
 module.exports = {
   projects: [platformProject('android'), platformProject('ios')],
-  collectCoverageFrom: ['app/**/*.native.{ts,tsx}', 'app/**/*.{android,ios}.{ts,tsx}'],
+  // The op-sqlite driver is device code too, though its name carries no platform.
+  collectCoverageFrom: ['app/**/*.native.{ts,tsx}', 'app/**/*.{android,ios}.{ts,tsx}', 'app/platform/sqlite/opSqliteDriver.ts'],
   coverageReporters: ['text-summary', 'json-summary'],
   coverageDirectory: path.join(__dirname, 'coverage/native'),
 };
