@@ -3,7 +3,7 @@
  * (op-sqlite, files in its default place), under Android's and iOS's rules.
  */
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
@@ -57,21 +57,27 @@ describe(`the database manager on the device driver (${Platform.OS})`, () => {
     expect(again.DatabaseManager.realm?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['kept']);
   });
 
-  /** A real user file with content, cut to about half its size. */
-  function truncatedFile(uid: string): void {
+  /** A user file holding the given count of materials, closed; gives its bytes. */
+  function storedFile(uid: string, count: number): Buffer {
     const { DatabaseManager, setupRealm, file } = loadManager();
     setupRealm(uid);
     const store = DatabaseManager.realm;
     store?.write(() => {
-      for (let i = 0; i < 400; i++) store.create('OrvaMaterial', { id: `m${i}`, title: `material ${i} `.repeat(20) }, 'modified');
+      for (let i = 0; i < count; i++) store.create('OrvaMaterial', { id: `m${i}`, title: i === 0 ? 'stored before' : `material ${i} `.repeat(20) }, 'modified');
     });
     store?.close();
-    truncateSync(file(uid), Math.floor(statSync(file(uid)).size / 2) + 100);
+    return readFileSync(file(uid));
+  }
+
+  /** A real user file with content, cut to about half its size. */
+  function truncatedFile(path: string): void {
+    const size = storedFile('u-damaged', 400).length;
+    truncateSync(path, Math.floor(size / 2) + 100);
   }
 
   it.each([
     ['a file of garbage', (path: string) => writeFileSync(path, 'this is not a database file, it is damaged '.repeat(200))],
-    ['a truncated real file', (_path: string) => truncatedFile('u-damaged')],
+    ['a truncated real file', truncatedFile],
   ])('deletes %s, says so, and opens an empty store that the next start keeps', (_case, damage) => {
     const { file } = loadManager();
     damage(file('u-damaged'));
@@ -94,18 +100,8 @@ describe(`the database manager on the device driver (${Platform.OS})`, () => {
     expect(again.DatabaseManager.realm?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['fetched again']);
   });
 
-  /** A user file with one stored material, closed. */
-  function storedFile(uid: string): Buffer {
-    const { DatabaseManager, setupRealm, file } = loadManager();
-    setupRealm(uid);
-    const store = DatabaseManager.realm;
-    store?.write(() => store.create('OrvaMaterial', { id: 'm', title: 'stored before' }, 'modified'));
-    store?.close();
-    return readFileSync(file(uid));
-  }
-
   it('opens a read-only user file with what it holds, refuses writes with a clear error, and leaves the file as it was', () => {
-    const bytes = storedFile('u-locked');
+    const bytes = storedFile('u-locked', 1);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm, file } = loadManager();
@@ -124,7 +120,7 @@ describe(`the database manager on the device driver (${Platform.OS})`, () => {
   });
 
   it('logs a user file in read-only storage, leaves it as it was, and keeps the handle the platform keeps', () => {
-    const bytes = storedFile('u-locked');
+    const bytes = storedFile('u-locked', 1);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm, file } = loadManager();

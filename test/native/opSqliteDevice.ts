@@ -83,32 +83,29 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Where the quoted text or comment that starts at `i` ends (just past it), or
+ * `i` when none starts there. A doubled quote reads as two quoted texts in a
+ * row, which comes to the same.
+ */
+function literalEnd(sql: string, i: number): number {
+  const c = sql[i];
+  const found = (end: number, length: number): number => (end < 0 ? sql.length : end + length);
+  if (c === "'" || c === '"' || c === '`') return found(sql.indexOf(c, i + 1), 1);
+  if (c === '[') return found(sql.indexOf(']', i + 1), 1);
+  if (c === '-' && sql[i + 1] === '-') return found(sql.indexOf('\n', i), 1);
+  if (c === '/' && sql[i + 1] === '*') return found(sql.indexOf('*/', i + 2), 2);
+  return i;
+}
+
 /** Index just past the next `;` that ends a statement (outside quotes and comments), or the text's end. */
 function nextBoundary(sql: string, from: number): number {
   let i = from;
   while (i < sql.length) {
-    const c = sql[i];
-    if (c === "'" || c === '"' || c === '`' || c === '[') {
-      const close = c === '[' ? ']' : c;
-      i = sql.indexOf(close, i + 1);
-      if (i < 0) return sql.length;
-      // A doubled quote inside a quoted text is the quote itself.
-      while (close !== ']' && sql[i + 1] === close) {
-        i = sql.indexOf(close, i + 2);
-        if (i < 0) return sql.length;
-      }
-      i += 1;
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      i = end < 0 ? sql.length : end + 1;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      i = end < 0 ? sql.length : end + 2;
-    } else if (c === ';') {
-      return i + 1;
-    } else {
-      i += 1;
-    }
+    const end = literalEnd(sql, i);
+    if (end > i) i = end;
+    else if (sql[i] === ';') return i + 1;
+    else i += 1;
   }
   return sql.length;
 }
@@ -118,17 +115,10 @@ function parameterCount(sql: string): number {
   let count = 0;
   let i = 0;
   while (i < sql.length) {
+    const end = literalEnd(sql, i);
     const c = sql[i];
-    if (c === "'" || c === '"' || c === '`' || c === '[') {
-      const close = c === '[' ? ']' : c;
-      const end = sql.indexOf(close, i + 1);
-      i = end < 0 ? sql.length : end + 1;
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      i = end < 0 ? sql.length : end + 1;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      i = end < 0 ? sql.length : end + 2;
+    if (end > i) {
+      i = end;
     } else if (c === '?') {
       const digits = /^\d+/.exec(sql.slice(i + 1))?.[0];
       count = digits ? Math.max(count, Number(digits)) : count + 1;

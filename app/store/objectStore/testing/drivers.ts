@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
 import { createOpSqliteDriver } from '../../../platform/sqlite/opSqliteDriver';
-import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
+import type { SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
+import { sqlJsInMemory } from '../../../platform/sqlite/testing/sqlJsInMemory';
 import type { SqlDriver } from '../../../platform/sqlite/types';
 
 /** The drivers that the store's contract tests run against, each with a fresh place for its files. */
@@ -42,18 +42,8 @@ export function opSqliteTestDriver(): TestDriver {
   };
 }
 
-/** sql.js in Node loads its WebAssembly from node_modules/sql.js/dist; snapshots stay in memory. */
+/** sql.js in Node; snapshots stay in memory. */
 export async function sqlJsTestDriver(): Promise<TestDriver & { readonly sqljs: SqlJsDriver }> {
-  const sql = await initSqlJs();
-  const sqljs = createSqlJsDriver({ sql, snapshots: createMemorySnapshotStore(), persistDelayMs: 0 });
-  const driver: SqlDriver = {
-    name: sqljs.name,
-    open(path) {
-      if (!sqljs.hasSnapshot(path)) sqljs.addSnapshot(path, null, true);
-      return sqljs.open(path);
-    },
-    remove: (path) => sqljs.remove(path),
-    join: (directory, fileName) => sqljs.join(directory, fileName),
-  };
+  const { driver, sqljs } = await sqlJsInMemory();
   return { name: 'sql.js', driver, sqljs, path: (name) => `test/${name}`, dispose: () => undefined };
 }
