@@ -1,6 +1,22 @@
 /**
- * The device-faithful op-sqlite build does what op-sqlite does on a phone
- * (see the list of differences at the top of opSqliteDevice.ts).
+ * The device-faithful op-sqlite build does what op-sqlite 15.2 does on a
+ * phone (its bridge in cpp/, its types in lib/typescript/src). Where the
+ * package's own Node build (node/dist) does otherwise, this build follows the
+ * device:
+ *
+ * | what                      | on a device (tested here)                          | the package's Node build                       |
+ * |---------------------------|----------------------------------------------------|------------------------------------------------|
+ * | loading                   | JSI module installed by the app                     | ESM with an extensionless import: Node cannot load it |
+ * | which statements give rows| every one that yields rows (PRAGMA, WITH, RETURNING)| executeSync: only text starting with SELECT    |
+ * | raw rows of a plain write | []                                                  | throws ("raw() ... only for statements that return data") |
+ * | several statements        | all run, in order, each bound with the parameters   | throws ("contains more than one statement")    |
+ * | executeSync's result      | { rowsAffected, insertId?, rows }; changes() of the last write | also columnNames and metadata; 0 for a query |
+ * | values read               | numbers, strings, ArrayBuffer, null                 | a blob is a Buffer                             |
+ * | values bound              | true/false as 1/0; 32-bit integers as integers, other numbers as reals; missing ones NULL, extra ones ignored | booleans and missing or extra values throw; every number a real |
+ * | errors                    | "Exception in HostFunction: [op-sqlite] ...", no code | "SQL Error: ...", no code                      |
+ * | delete()                  | removes the main file in the folder it was opened in; throws when it is missing | removes ./<name> unless given the folder |
+ * | delete(location)          | reads past its argument (15.2 reads args[1])        | removes <location>/<name>                      |
+ * | a call after close()      | reaches SQLite with a null handle                   | throws                                         |
  */
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -2,41 +2,13 @@
  * op-sqlite's JavaScript API as it behaves on a device, over a real SQLite
  * (better-sqlite3) in Node. The native test run resolves
  * `@op-engineering/op-sqlite` here, and the store's Node tests build the
- * op-sqlite driver on it, so that the driver meets what a phone does.
- *
- * What a device does, from the library's type definitions and its native
- * bridge (`cpp/bridge.cpp`, `cpp/DBHostObject.cpp`, `cpp/utils.cpp` of
- * 15.2), where the library's own Node build (`node/dist`) does otherwise:
- *
- * - Every statement that yields rows returns them (PRAGMA, WITH, RETURNING),
- *   not only text that starts with SELECT; `executeRawSync` of a statement
- *   without rows gives `[]` instead of throwing.
- * - One call runs every statement of its text, in order, each bound with the
- *   same parameters; rows of all of them are returned together.
- * - `executeSync` gives `{ rowsAffected, rows }` (plus `insertId` when rows
- *   changed), no `columnNames` or `metadata`; `rowsAffected` is SQLite's
- *   `changes()` after the last statement, so a statement that changes nothing
- *   reports the count of the last one that did.
- * - Values read: every integer and real as a JS number, text as string, a
- *   blob as an ArrayBuffer (not a Buffer), NULL as null. Values bound: a
- *   boolean as 0/1, an integer within 32 bits as an integer, any other number
- *   as a real, undefined as NULL; missing parameters are NULL and extra ones
- *   are ignored.
- * - Errors are plain Errors without a `code`: the bridge throws a C++
- *   exception, which Hermes hands to JavaScript as "Exception in
- *   HostFunction: <what>"; the text names where it failed ("sqlite query
- *   error" when preparing, "statement execution error" when running, numbered
- *   codes for the raw calls).
- * - `open` without `location` puts the file in the app's own database folder
- *   (here a temporary folder, or the one `setDefaultLocation` names), and
- *   creates the folders of a location.
- * - `delete()` closes the handle and removes the file in the folder it was
- *   opened in, only the main file (no -wal, -shm or -journal), and throws
- *   when it is missing. The Node build removes `./<name>` unless given the
- *   folder again. On a device `delete(location)` reads past its one argument
- *   (15.2 reads `args[1]`), so this build refuses an argument.
- * - A closed handle is a null database on a device: any later call is
- *   undefined behaviour there, and throws here.
+ * op-sqlite driver on it, so that the driver meets what a phone does: every
+ * statement that yields rows returns them, one call runs every statement of
+ * its text, results and errors have the bridge's shape, values are read and
+ * bound as the bridge converts them, and `delete` removes what the device
+ * removes. Where and how the package's own Node build differs, and the check
+ * of each point, is in opSqliteDevice.native.test.ts. A call after `close()`
+ * throws here; on a device it is undefined behaviour.
  */
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
