@@ -40,7 +40,7 @@ export interface ContractSubject {
 
 const GARBAGE = new TextEncoder().encode('this is not a database file, it is damaged '.repeat(200));
 
-/** `onDisk`: the driver keeps its files on disk, so damaged files and journals are checked too. */
+/** `onDisk`: the driver keeps its files on disk, so damaged files are checked too. */
 export function driverContract(
   name: string,
   traits: { onDisk: boolean },
@@ -142,6 +142,16 @@ export function driverContract(
         conn.close();
         conn = driver.open(path);
         assert.deepEqual(conn.prepare('SELECT v FROM t').all(), [[1]]);
+      });
+
+      it('drops an open transaction when the connection closes', () => {
+        conn.exec('CREATE TABLE t (v INTEGER)');
+        conn.begin();
+        conn.prepare('INSERT INTO t VALUES (?)').run([1]);
+        conn.close();
+        assert.equal(conn.inTransaction, false);
+        conn = driver.open(path);
+        assert.equal(count(), 0);
       });
 
       it('refuses a transaction inside a transaction and keeps the outer one', () => {
