@@ -16,6 +16,7 @@
  * | errors                    | "Exception in HostFunction: [op-sqlite] ...", no code | "SQL Error: ...", no code                      |
  * | delete()                  | removes the main file in the folder it was opened in; throws when it is missing | removes ./<name> unless given the folder |
  * | delete(location)          | reads past its argument (15.2 reads args[1])        | removes <location>/<name>                      |
+ * | a locked database         | fails at once ("database is locked"): no busy timeout | waits up to 5 s (better-sqlite3's default)   |
  * | a call after close()      | reaches SQLite with a null handle                   | throws                                         |
  */
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
@@ -109,6 +110,16 @@ describe('op-sqlite as a device runs it', () => {
     expect(thrown).toBeInstanceOf(Error);
     expect((thrown as Error).message).toBe(message);
     expect((thrown as { code?: unknown }).code).toBeUndefined();
+  });
+
+  it('fails at once on a database that another connection holds locked', () => {
+    db.executeSync('CREATE TABLE t (v)');
+    const other = open({ name: 'device.db' });
+    other.executeSync('BEGIN IMMEDIATE');
+    expect(db.executeRawSync('PRAGMA busy_timeout')).toEqual([[0]]);
+    expect(() => db.executeSync('BEGIN IMMEDIATE')).toThrow('Exception in HostFunction: [op-sqlite] statement execution error: database is locked');
+    other.executeSync('ROLLBACK');
+    other.close();
   });
 
   it('reports a file that is not a database when it is first read', () => {

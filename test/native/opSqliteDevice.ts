@@ -225,7 +225,8 @@ export function open(params: { name: string; location?: string; encryptionKey?: 
   let db: Database.Database | null;
   try {
     if (folder !== ':memory:') mkdirSync(folder, { recursive: true });
-    db = new Database(path);
+    // The bridge sets no busy timeout (better-sqlite3 waits 5 s by default).
+    db = new Database(path, { timeout: 0 });
   } catch (error) {
     throw hostError(messageOf(error));
   }
