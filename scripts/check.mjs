@@ -1,5 +1,5 @@
 // Runs every check of the project: lint, the type checks of each platform, the
-// unit tests, both native bundles and the browser tests. Installs what it needs first.
+// unit tests, both native bundles, the native tests and the browser tests. Installs what it needs first.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +23,7 @@ function run(label, command, args, env = {}) {
   });
 }
 
-function vitestCounts(file) {
+function testCounts(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: report.numPendingTests ?? 0 };
@@ -49,22 +49,26 @@ async function main() {
     run('lint', bin('eslint'), ['.', '--max-warnings=0']),
     ...['web', 'android', 'ios', 'node'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
     run('native bundles (Metro)', process.execPath, ['scripts/bundle-native.mjs']),
+    run('native tests (Jest, android and ios)', process.execPath, ['scripts/native-tests.mjs', '--json', `--outputFile=${join(resultsDir, 'native.json')}`]),
   ]);
   results.push(await run('unit tests', bin('vitest'), vitest(null, 'unit.json')));
   results.push(await run('end-to-end tests (Chromium)', bin('vitest'), vitest('e2e/vitest.config.ts', 'e2e.json')));
 
-  const unit = vitestCounts(join(resultsDir, 'unit.json'));
-  const e2e = vitestCounts(join(resultsDir, 'e2e.json'));
+  const unit = testCounts(join(resultsDir, 'unit.json'));
+  const e2e = testCounts(join(resultsDir, 'e2e.json'));
+  const native = testCounts(join(resultsDir, 'native.json'));
   const failedSteps = results.filter((r) => !r.ok).map((r) => r.label);
   console.log('\n=== summary');
   for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.label}`);
   console.log(`unit tests: ${unit.passed} passed, ${unit.failed} failed`);
   console.log(`end-to-end tests: ${e2e.passed} passed, ${e2e.failed} failed`);
-  const passed = unit.passed + e2e.passed;
-  // A failed step that is not a test run (lint, a type check, a bundle) counts as one failure.
-  const otherFailures = failedSteps.filter((label) => !label.includes('tests')).length;
-  const failed = unit.failed + e2e.failed + otherFailures;
-  console.log(`${passed} passed, ${failed} failed${unit.skipped + e2e.skipped ? `, ${unit.skipped + e2e.skipped} skipped` : ''}`);
+  console.log(`native tests: ${native.passed} passed, ${native.failed} failed`);
+  const passed = unit.passed + e2e.passed + native.passed;
+  // A failed step that reported no failed test (lint, a type check, a bundle, the native coverage check) counts as one failure.
+  const reported = new Map([['unit tests', unit], ['end-to-end tests (Chromium)', e2e], ['native tests (Jest, android and ios)', native]]);
+  const otherFailures = failedSteps.filter((label) => (reported.get(label)?.failed ?? 0) === 0).length;
+  const failed = unit.failed + e2e.failed + native.failed + otherFailures;
+  console.log(`${passed} passed, ${failed} failed${unit.skipped + e2e.skipped + native.skipped ? `, ${unit.skipped + e2e.skipped + native.skipped} skipped` : ''}`);
   process.exit(failedSteps.length === 0 ? 0 : 1);
 }
 

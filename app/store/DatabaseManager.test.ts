@@ -3,25 +3,40 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeReadOnly } from '../platform/sqlite/testing/readOnlyFiles';
 import type { SqlDriver } from '../platform/sqlite/types';
 
 let directory: string;
 let opened: string[];
 /** Makes every open fail the way SQLite reports a full disk. */
 let fullDisk: boolean;
+let undoReadOnly: (() => void) | null;
 /** The file name rule, for cases set up before the manager loads. */
 const realmFileName = (uid: string): string => `${sha1(uid)}.realm`;
 
-/** Loads the manager afresh under the given platform rules, with the Node driver in a temporary directory. */
-async function loadManager(os: 'android' | 'ios') {
+type DriverName = 'better-sqlite3' | 'op-sqlite';
+
+/** Each driver, and whether it keeps a damaged file aside (op-sqlite cannot rename one, so it deletes it). */
+const DRIVERS: Array<[DriverName, boolean]> = [
+  ['better-sqlite3', true],
+  ['op-sqlite', false],
+];
+
+/** The Node driver, and the device driver over op-sqlite's API as a device runs it. */
+async function makeDriver(name: DriverName): Promise<SqlDriver> {
+  if (name === 'op-sqlite') return (await import('../platform/sqlite/opSqliteDriver')).createOpSqliteDriver();
+  return (await import('../platform/sqlite/nodeDriver')).createNodeSqlDriver();
+}
+
+/** Loads the manager afresh under the given platform rules, with the given driver in a temporary directory. */
+async function loadManager(os: 'android' | 'ios', driverName: DriverName = 'better-sqlite3') {
   vi.resetModules();
   const { setHostPlatform } = await import('../platform/hostPlatform');
   setHostPlatform(os);
-  const { createNodeSqlDriver } = await import('../platform/sqlite/nodeDriver');
+  const driver = await makeDriver(driverName);
   const { setSqlDriverFactory, setStoreDirectory } = await import('../platform/sqlite/override');
   setStoreDirectory(directory);
   setSqlDriverFactory((): SqlDriver => {
-    const driver = createNodeSqlDriver();
     return {
       ...driver,
       open: (path) => {
@@ -45,10 +60,12 @@ beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'orva-db-manager-'));
   opened = [];
   fullDisk = false;
+  undoReadOnly = null;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  undoReadOnly?.();
   vi.restoreAllMocks();
   rmSync(directory, { recursive: true, force: true });
 });
@@ -93,9 +110,9 @@ describe('file names, stored types and the compaction rule', () => {
   });
 });
 
-describe('setupRealm', () => {
+describe.each(DRIVERS)('setupRealm on %s', (driverName) => {
   it('opens the user file once and publishes it; a second call for the same user keeps that handle (Android)', async () => {
-    const { gd, DatabaseManager, setupRealm, realmFileName } = await loadManager('android');
+    const { gd, DatabaseManager, setupRealm, realmFileName } = await loadManager('android', driverName);
     expect(DatabaseManager.realm).toBeNull();
     expect(DatabaseManager.uid).toBeNull();
     setupRealm('u1');
@@ -110,7 +127,7 @@ describe('setupRealm', () => {
   });
 
   it('leaves the first file open beside the second on Android', async () => {
-    const { gd, DatabaseManager, setupRealm, realmFileName } = await loadManager('android');
+    const { gd, DatabaseManager, setupRealm, realmFileName } = await loadManager('android', driverName);
     setupRealm('u1');
     const first = DatabaseManager.realm;
     setupRealm('u2');
@@ -122,7 +139,7 @@ describe('setupRealm', () => {
   });
 
   it('closes the open handle first on iOS, and keeps what was written for the user', async () => {
-    const { gd, DatabaseManager, setupRealm } = await loadManager('ios');
+    const { gd, DatabaseManager, setupRealm } = await loadManager('ios', driverName);
     setupRealm('u1');
     const first = DatabaseManager.realm;
     first?.write(() => first.create('OrvaMaterial', { id: 'm', title: 'kept' }, 'modified'));
@@ -138,7 +155,7 @@ describe('setupRealm', () => {
     [true, 0],
     [false, 1],
   ])('on iOS with a published handle that is closed = %s, closes it %i times', async (isClosed, closes) => {
-    const { gd, DatabaseManager, setupRealm } = await loadManager('ios');
+    const { gd, DatabaseManager, setupRealm } = await loadManager('ios', driverName);
     const close = vi.fn();
     gd.realm = { isClosed, close };
     setupRealm('u1');
@@ -150,9 +167,11 @@ describe('setupRealm', () => {
     ['android', 'keeps the previous handle', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
     ['ios', 'is left empty', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
     ['android', 'keeps the previous handle', 'a full disk', (): void => void (fullDisk = true)],
+    ['android', 'keeps the previous handle', 'read-only storage', (): void => lockStorage('broken')],
+    ['ios', 'is left empty', 'read-only storage', (): void => lockStorage('broken')],
   ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one (%s)', async (os, _outcome, _cause, prepare) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { gd, DatabaseManager, setupRealm } = await loadManager(os);
+    const { gd, DatabaseManager, setupRealm } = await loadManager(os, driverName);
     setupRealm('u1');
     const first = DatabaseManager.realm;
     prepare();
@@ -165,9 +184,16 @@ describe('setupRealm', () => {
     expect(existsSync(join(directory, `${realmFileName('broken')}.damaged`))).toBe(false);
   });
 
+  /** A user file, empty, in storage that no longer takes writes. */
+  function lockStorage(uid: string): void {
+    const file = join(directory, realmFileName(uid));
+    writeFileSync(file, '');
+    undoReadOnly = makeReadOnly(directory, [file], { folder: true });
+  }
+
   it('logs when no driver can be made', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { gd, DatabaseManager, setupRealm } = await loadManager('android');
+    const { gd, DatabaseManager, setupRealm } = await loadManager('android', driverName);
     const { setSqlDriverFactory } = await import('../platform/sqlite/override');
     setSqlDriverFactory(() => {
       throw new Error('no engine');
@@ -179,12 +205,12 @@ describe('setupRealm', () => {
   });
 });
 
-describe('a damaged user file', () => {
+describe.each(DRIVERS)('a damaged user file on %s', (driverName, keepsDamagedCopy) => {
   const GARBAGE = 'this is not a database file, it is damaged '.repeat(200);
 
   /** A real user file with some content, cut to about half its size. */
   async function truncatedFile(uid: string): Promise<void> {
-    const { DatabaseManager, setupRealm } = await loadManager('ios');
+    const { DatabaseManager, setupRealm } = await loadManager('ios', driverName);
     setupRealm(uid);
     const store = DatabaseManager.realm;
     store?.write(() => {
@@ -199,38 +225,43 @@ describe('a damaged user file', () => {
   it.each([
     ['a file of garbage', (uid: string) => Promise.resolve(writeFileSync(join(directory, realmFileName(uid)), GARBAGE))],
     ['a truncated real file', truncatedFile],
-  ])('moves %s aside, keeps it for diagnosis, and opens an empty store that is then written', async (_case, damage) => {
+  ])(`${keepsDamagedCopy ? 'moves %s aside, keeps it for diagnosis' : 'deletes %s'}, and opens an empty store that is then written`, async (_case, damage) => {
     await damage('u-damaged');
     const file = join(directory, realmFileName('u-damaged'));
     const damagedBytes = readFileSync(file);
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { gd, DatabaseManager, setupRealm } = await loadManager('android');
+    const { gd, DatabaseManager, setupRealm } = await loadManager('android', driverName);
     setupRealm('u-damaged');
     const store = DatabaseManager.realm;
     expect(store).not.toBeNull();
     expect(gd.realm).toBe(store);
     expect(store?.objects('OrvaMaterial').length).toBe(0);
-    expect(readFileSync(`${file}.damaged`)).toEqual(damagedBytes);
-    expect(warnings).toHaveBeenCalledWith('setupRealm', expect.stringMatching(/is damaged and was moved aside to .*\.damaged; a new one is opened/), expect.any(Error));
+    if (keepsDamagedCopy) {
+      expect(readFileSync(`${file}.damaged`)).toEqual(damagedBytes);
+      expect(warnings).toHaveBeenCalledWith('setupRealm', `${file} is damaged and was moved aside to ${file}.damaged; a new one is opened`, expect.any(Error));
+    } else {
+      expect(readdirSync(directory).filter((name) => name.includes('damaged'))).toEqual([]);
+      expect(warnings).toHaveBeenCalledWith('setupRealm', `${file} is damaged and was deleted; a new one is opened`, expect.any(Error));
+    }
     expect(errors).not.toHaveBeenCalled();
     store?.write(() => store.create('OrvaMaterial', { id: 'from-server', title: 'fetched again' }, 'modified'));
     store?.close();
     // The new file is a sound one: the next start opens it as it is.
-    const again = await loadManager('android');
+    const again = await loadManager('android', driverName);
     again.setupRealm('u-damaged');
     expect(again.DatabaseManager.realm?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['fetched again']);
   });
 
-  it('keeps only the latest damaged copy of a file', async () => {
+  it.runIf(keepsDamagedCopy)('keeps only the latest damaged copy of a file', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = join(directory, realmFileName('u-twice'));
     writeFileSync(file, GARBAGE);
-    const first = await loadManager('ios');
+    const first = await loadManager('ios', driverName);
     first.setupRealm('u-twice');
     first.DatabaseManager.realm?.close();
     writeFileSync(file, 'damaged again '.repeat(300));
-    const { DatabaseManager, setupRealm } = await loadManager('ios');
+    const { DatabaseManager, setupRealm } = await loadManager('ios', driverName);
     setupRealm('u-twice');
     expect(DatabaseManager.realm?.objects('OrvaMaterial').length).toBe(0);
     expect(readFileSync(`${file}.damaged`, 'utf8')).toBe('damaged again '.repeat(300));

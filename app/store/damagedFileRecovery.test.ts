@@ -7,13 +7,15 @@ import { mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocumentNode } from 'graphql';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../server/testSupport';
 import type { AdminClient } from '../../server/adminClient';
 import type { ContentServer } from '../../server/contentServer';
 import { TAB, tabEngine } from '../../test/providers/homeTab';
 import { gd } from '../common/globals';
-import { createNodeSqlDriver, useNodeSqliteStorage } from '../platform/sqlite/nodeDriver';
+import { createNodeSqlDriver } from '../platform/sqlite/nodeDriver';
+import { createOpSqliteDriver } from '../platform/sqlite/opSqliteDriver';
+import type { SqlDriverFactory } from '../platform/sqlite/types';
 import { setSqlDriverFactory, setStoreDirectory } from '../platform/sqlite/override';
 import { DatabaseManager, realmFileName, setupRealm, storedTypes } from './DatabaseManager';
 import { OrvaGraphQLClient } from './graphql/OrvaGraphQLClient';
@@ -26,7 +28,7 @@ let admin: AdminClient;
 
 beforeAll(async () => {
   directory = mkdtempSync(join(tmpdir(), 'orva-damaged-'));
-  useNodeSqliteStorage(directory);
+  setStoreDirectory(directory);
   ({ server, admin } = await startTestServer());
   const client = new OrvaGraphQLClient({ endpoint: server.gqlUrl, timeoutMs: 5_000 });
   gd.graphQLclient = {
@@ -46,8 +48,8 @@ afterAll(async () => {
 });
 
 /** A real user file with stored content, cut to about half its size. */
-function truncatedRealFile(file: string): void {
-  const store = ObjectStore.open({ path: file, schema: storedTypes, schemaVersion: RealmSchemaVersion, deleteIfMigrationNeeded: true, driver: createNodeSqlDriver() });
+function truncatedRealFile(file: string, makeDriver: SqlDriverFactory): void {
+  const store = ObjectStore.open({ path: file, schema: storedTypes, schemaVersion: RealmSchemaVersion, deleteIfMigrationNeeded: true, driver: makeDriver() });
   store.write(() => {
     for (let i = 0; i < 300; i++) store.create('OrvaMaterial', { id: `old-${i}`, title: `stored material ${i} `.repeat(20) }, 'modified');
   });
@@ -55,17 +57,26 @@ function truncatedRealFile(file: string): void {
   truncateSync(file, Math.floor(statSync(file).size / 2) + 100);
 }
 
-describe('a start on a damaged user file', () => {
+/** Each driver with what it does with a damaged file (op-sqlite cannot rename one). */
+const drivers: Array<[string, SqlDriverFactory, string]> = [
+  ['better-sqlite3', createNodeSqlDriver, 'is damaged and was moved aside'],
+  ['op-sqlite', createOpSqliteDriver, 'is damaged and was deleted'],
+];
+
+describe.each(drivers)('a start on a damaged user file on %s', (driverName, makeDriver, told) => {
+  beforeEach(() => setSqlDriverFactory(makeDriver));
+
   it.each([
-    ['a file of garbage', 'u-garbage', (file: string) => writeFileSync(file, 'not a database, just bytes '.repeat(400))],
-    ['a truncated real file', 'u-truncated', truncatedRealFile],
-  ])('with %s opens an empty store that the home list fills from the server', async (_case, uid, damage) => {
+    ['a file of garbage', (file: string) => writeFileSync(file, 'not a database, just bytes '.repeat(400))],
+    ['a truncated real file', (file: string) => truncatedRealFile(file, makeDriver)],
+  ])('with %s opens an empty store that the home list fills from the server', async (kind, damage) => {
+    const uid = `u-${driverName}-${kind}`;
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     damage(join(directory, realmFileName(uid)));
     setupRealm(uid);
     expect(gd.realm).toBe(DatabaseManager.realm);
     expect(DatabaseManager.realm?.objects('OrvaMaterial').length).toBe(0);
-    expect(warnings).toHaveBeenCalledWith('setupRealm', expect.stringContaining('is damaged and was moved aside'), expect.any(Error));
+    expect(warnings).toHaveBeenCalledWith('setupRealm', expect.stringContaining(told), expect.any(Error));
 
     const page = tabEngine();
     page.engine.onFirstShow();

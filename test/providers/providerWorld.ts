@@ -1,6 +1,6 @@
 /**
  * A world for provider tests: the demo content server in memory over real
- * HTTP, a store in a temporary folder on the Node driver, and the session's
+ * HTTP, a store in a temporary folder (on the Node driver unless told), and the session's
  * handles pointing at both. The client is the module's own, wrapped only to
  * record what was asked and answered.
  */
@@ -11,6 +11,8 @@ import type { DocumentNode } from 'graphql';
 import { vi } from 'vitest';
 import { gd } from '../../app/common/globals';
 import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
+import { createOpSqliteDriver } from '../../app/platform/sqlite/opSqliteDriver';
+import type { SqlDriver } from '../../app/platform/sqlite/types';
 import { storedTypes } from '../../app/store/DatabaseManager';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { RealmSchemaVersion } from '../../app/store/model';
@@ -36,6 +38,18 @@ export interface ProviderWorld {
   close(): Promise<void>;
 }
 
+/**
+ * The store's driver: better-sqlite3, or with ORVA_STORE_DRIVER=op-sqlite the
+ * device driver over op-sqlite's API as a device runs it (the vitest project
+ * "op-sqlite" runs the providers' engines so).
+ */
+function storeDriver(): SqlDriver {
+  const name = process.env.ORVA_STORE_DRIVER ?? 'better-sqlite3';
+  if (name === 'better-sqlite3') return createNodeSqlDriver();
+  if (name === 'op-sqlite') return createOpSqliteDriver();
+  throw new Error(`ORVA_STORE_DRIVER must be "better-sqlite3" or "op-sqlite", not "${name}"`);
+}
+
 export async function startProviderWorld(): Promise<ProviderWorld> {
   const { server, admin } = await startTestServer();
   const dir = mkdtempSync(join(tmpdir(), 'orva-providers-'));
@@ -44,7 +58,7 @@ export async function startProviderWorld(): Promise<ProviderWorld> {
     schema: storedTypes,
     schemaVersion: RealmSchemaVersion,
     deleteIfMigrationNeeded: true,
-    driver: createNodeSqlDriver(),
+    driver: storeDriver(),
   });
   const queries: RecordedQuery[] = [];
   const connectClient = (timeoutMs: number): void => {

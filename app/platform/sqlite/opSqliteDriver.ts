@@ -26,23 +26,23 @@ function toRow(raw: unknown): SqlRow {
 }
 
 class OpStatement implements SqlStatement {
-  private readonly db: DB;
+  private readonly conn: OpConnection;
   private readonly sql: string;
   private finalized = false;
 
-  constructor(db: DB, sql: string) {
-    this.db = db;
+  constructor(conn: OpConnection, sql: string) {
+    this.conn = conn;
     this.sql = sql;
   }
 
   run(params: readonly SqlValue[] = []): number {
     this.check();
-    return this.db.executeSync(this.sql, params as Scalar[]).rowsAffected;
+    return this.conn.handle().executeSync(this.sql, params as Scalar[]).rowsAffected;
   }
 
   all(params: readonly SqlValue[] = []): SqlRow[] {
     this.check();
-    const rows: unknown[] = this.db.executeRawSync(this.sql, params as Scalar[]);
+    const rows: unknown[] = this.conn.handle().executeRawSync(this.sql, params as Scalar[]);
     return rows.map(toRow);
   }
 
@@ -88,26 +88,37 @@ class OpConnection implements SqlConnection {
     return this.depth > 0;
   }
 
+  /**
+   * The open handle. After close op-sqlite's handle holds a null database, and
+   * a call on it reaches SQLite with it (a native crash), so use after close
+   * stops here.
+   */
+  handle(): DB {
+    if (!this.open) throw new Error(`SQLite database ${this.path} is closed`);
+    return this.db;
+  }
+
   exec(sql: string): void {
-    this.db.executeSync(sql);
+    this.handle().executeSync(sql);
   }
 
   prepare(sql: string): SqlStatement {
-    return new OpStatement(this.db, sql);
+    this.handle();
+    return new OpStatement(this, sql);
   }
 
   begin(): void {
-    this.db.executeSync('BEGIN IMMEDIATE');
+    this.handle().executeSync('BEGIN IMMEDIATE');
     this.depth = 1;
   }
 
   commit(): void {
-    this.db.executeSync('COMMIT');
+    this.handle().executeSync('COMMIT');
     this.depth = 0;
   }
 
   rollback(): void {
-    if (this.depth === 0) return;
+    if (this.depth === 0 || !this.open) return;
     this.depth = 0;
     try {
       this.db.executeSync('ROLLBACK');
@@ -118,16 +129,18 @@ class OpConnection implements SqlConnection {
   }
 
   pageStats(): PageStats {
-    const value = (pragma: string): number => Number(toRow(this.db.executeRawSync(`PRAGMA ${pragma}`)[0])[0]);
+    const db = this.handle();
+    const value = (pragma: string): number => Number(toRow(db.executeRawSync(`PRAGMA ${pragma}`)[0])[0]);
     return { pageSize: value('page_size'), pageCount: value('page_count'), freePages: value('freelist_count') };
   }
 
   close(): void {
     if (!this.open) return;
     this.open = false;
+    // SQLite rolls back an open transaction when its database closes.
+    this.depth = 0;
     this.db.close();
   }
-
 }
 
 /** Deletes a file without reading it as a database first (it may be damaged). */

@@ -250,6 +250,8 @@ class SqlJsConnection implements SqlConnection {
 
   close(): void {
     if (!this.open) return;
+    // As SQLite does when a database closes: an open transaction is dropped, and the snapshot kept is the last commit.
+    this.rollback();
     this.driver.closing(this);
     this.open = false;
     this.db.close();

@@ -4,7 +4,7 @@ import { ContentModel, OrvaMaterial, realmCreateModel, RealmSchemaVersion } from
 import type { OrvaMaterialRecord, OrvaTabInfoRecord, OrvaTabMaterialRecord, TypePicRecord } from '../model';
 import { ObjectStore, type CollectionChanges, type ObjectSchema, type OpenOptions, type RecordChanges, type Results } from '.';
 import type { SqlDriver } from '../../platform/sqlite/types';
-import { nodeTestDriver, sqlJsTestDriver, type TestDriver } from './testing/drivers';
+import { nodeTestDriver, opSqliteTestDriver, sqlJsTestDriver, type TestDriver } from './testing/drivers';
 
 const schema: readonly ObjectSchema[] = [...LocalTables, ...ContentModel];
 const TAB = '1587439808804_b66a96cfe445';
@@ -23,6 +23,7 @@ function member(id: string, minutes: number, material: Record<string, unknown> =
 const drivers: Array<[string, () => Promise<TestDriver>]> = [
   ['better-sqlite3', () => Promise.resolve(nodeTestDriver())],
   ['sql.js', () => sqlJsTestDriver()],
+  ['op-sqlite', () => Promise.resolve(opSqliteTestDriver())],
 ];
 
 describe.each(drivers)('object store over %s', (_name, makeDriver) => {

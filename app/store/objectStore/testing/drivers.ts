@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
-import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
+import { createOpSqliteDriver } from '../../../platform/sqlite/opSqliteDriver';
+import type { SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
+import { sqlJsInMemory } from '../../../platform/sqlite/testing/sqlJsInMemory';
 import type { SqlDriver } from '../../../platform/sqlite/types';
 
 /** The drivers that the store's contract tests run against, each with a fresh place for its files. */
@@ -26,18 +27,23 @@ export function nodeTestDriver(): TestDriver {
   };
 }
 
-/** sql.js in Node loads its WebAssembly from node_modules/sql.js/dist; snapshots stay in memory. */
-export async function sqlJsTestDriver(): Promise<TestDriver & { readonly sqljs: SqlJsDriver }> {
-  const sql = await initSqlJs();
-  const sqljs = createSqlJsDriver({ sql, snapshots: createMemorySnapshotStore(), persistDelayMs: 0 });
-  const driver: SqlDriver = {
-    name: sqljs.name,
-    open(path) {
-      if (!sqljs.hasSnapshot(path)) sqljs.addSnapshot(path, null, true);
-      return sqljs.open(path);
-    },
-    remove: (path) => sqljs.remove(path),
-    join: (directory, fileName) => sqljs.join(directory, fileName),
+/**
+ * The device driver (op-sqlite) in a temporary folder, over op-sqlite's API as
+ * a device runs it (test/native/opSqliteDevice.ts, which the test runs resolve
+ * the package to).
+ */
+export function opSqliteTestDriver(): TestDriver {
+  const directory = mkdtempSync(join(tmpdir(), 'orva-op-sqlite-test-'));
+  return {
+    name: 'op-sqlite',
+    driver: createOpSqliteDriver(),
+    path: (name) => join(directory, name),
+    dispose: () => rmSync(directory, { recursive: true, force: true }),
   };
+}
+
+/** sql.js in Node; snapshots stay in memory. */
+export async function sqlJsTestDriver(): Promise<TestDriver & { readonly sqljs: SqlJsDriver }> {
+  const { driver, sqljs } = await sqlJsInMemory();
   return { name: 'sql.js', driver, sqljs, path: (name) => `test/${name}`, dispose: () => undefined };
 }

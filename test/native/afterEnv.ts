@@ -1,0 +1,2 @@
+// Nothing yet beyond the preset.
+export {};
