@@ -11,6 +11,7 @@ export const COURSEWARE_PATH = '/courseware/';
 export const BRIDGE_SCRIPT_PATH = '/vly/web/assets/orva-bridge.js';
 export const PAGE_STYLE_PATH = '/vly/web/assets/orva-page.css';
 export const COURSEWARE_SCRIPT_PATH = '/vly/web/assets/courseware.js';
+export const LOCAL_TIME_SCRIPT_PATH = '/vly/web/assets/orva-local-time.js';
 export const ADMIN_PAGE_PATH = '/admin';
 export const ADMIN_API_PREFIX = '/admin/api/';
 

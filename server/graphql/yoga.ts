@@ -1,6 +1,7 @@
 import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 import type { ContentDb } from '../db/contentDb';
 import { GQL_PATH } from '../routes';
+import { queryLimitPlugins } from './queryLimits';
 import { contentResolvers, type ContentContext } from './resolvers';
 import { CONTENT_TYPE_DEFS } from './typeDefs';
 
@@ -28,7 +29,10 @@ function noticesPlugin(): Plugin<ContentContext> {
 
 export type ContentYoga = YogaServerInstance<ContentServerContext, ContentContext>;
 
-/** The GraphQL endpoint: no landing page, no GraphiQL (it would load scripts from elsewhere), no cache. */
+/**
+ * The GraphQL endpoint: no landing page, no GraphiQL (it would load scripts from elsewhere), no cache,
+ * and limits on the size of a query.
+ */
 export function createContentYoga(db: ContentDb, onError: (message: string) => void): ContentYoga {
   const schema = createSchema<ContentContext>({ typeDefs: CONTENT_TYPE_DEFS, resolvers: contentResolvers });
   return createYoga<ContentServerContext, ContentContext>({
@@ -46,6 +50,6 @@ export function createContentYoga(db: ContentDb, onError: (message: string) => v
       error: (...args: unknown[]) => onError(args.map(String).join(' ')),
     },
     context: ({ origin }) => ({ db, origin, notices: [] }),
-    plugins: [noticesPlugin()],
+    plugins: [...queryLimitPlugins(), noticesPlugin()],
   });
 }

@@ -12,6 +12,7 @@ import { BRIDGE_SCRIPT } from '../pages/bridgeScript';
 import { classroomPage } from '../pages/classroomPage';
 import { COURSEWARE_SCRIPT, coursewarePage } from '../pages/coursewarePage';
 import { indexPage } from '../pages/indexPage';
+import { LOCAL_TIME_SCRIPT } from '../pages/localTime';
 import { PAGE_STYLE } from '../pages/layout';
 import { materialPage } from '../pages/materialPage';
 import { notFoundPage } from '../pages/notFoundPage';
@@ -27,6 +28,7 @@ import {
   COURSEWARE_PATH,
   COURSEWARE_SCRIPT_PATH,
   GQL_PATH,
+  LOCAL_TIME_SCRIPT_PATH,
   MATERIAL_LINK_PREFIX,
   MATERIAL_PAGE_PREFIX,
   PAGE_STYLE_PATH,
@@ -142,6 +144,7 @@ function pageFor(parts: ServerParts, context: PageContext): PageResult | null {
 const ASSETS: Record<string, { type: string; body: string }> = {
   [BRIDGE_SCRIPT_PATH]: { type: 'text/javascript; charset=utf-8', body: BRIDGE_SCRIPT },
   [COURSEWARE_SCRIPT_PATH]: { type: 'text/javascript; charset=utf-8', body: COURSEWARE_SCRIPT },
+  [LOCAL_TIME_SCRIPT_PATH]: { type: 'text/javascript; charset=utf-8', body: LOCAL_TIME_SCRIPT },
   [PAGE_STYLE_PATH]: { type: 'text/css; charset=utf-8', body: PAGE_STYLE },
 };
 

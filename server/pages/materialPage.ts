@@ -1,8 +1,9 @@
-import { MATERIAL_PAGE_PREFIX, PICTURE_PREFIX } from '../routes';
+import { LOCAL_TIME_SCRIPT_PATH, MATERIAL_PAGE_PREFIX, PICTURE_PREFIX } from '../routes';
 import { DEMO_ORG_ID, standardRequests } from './bridgeRequests';
 import { escapeHtml } from './html';
 import { renderPage } from './layout';
-import { formatChinaTime, withParam, type PageContext, type PageResult } from './pageContext';
+import { localTimeHtml } from './localTime';
+import { withParam, type PageContext, type PageResult } from './pageContext';
 import { notFoundPage } from './notFoundPage';
 
 /** The web page of one material, reached under the web address or as the material's own link. */
@@ -33,7 +34,7 @@ export function materialPage(context: PageContext, materialId: string, asLink: b
     lines.push(`<p class="orva-meta">年度：${escapeHtml(material.relatedMark)}</p>`);
   }
   lines.push(
-    `<p class="orva-meta">发布：${escapeHtml(formatChinaTime(material.ct))} · 更新：${escapeHtml(formatChinaTime(material.ut))}</p>`,
+    `<p class="orva-meta">发布：${localTimeHtml(material.ct)} · 更新：${localTimeHtml(material.ut)}</p>`,
   );
   if (tabs.length > 0) {
     lines.push(`<p class="orva-meta">栏目：${tabs.map(escapeHtml).join('、')}</p>`);
@@ -62,6 +63,6 @@ export function materialPage(context: PageContext, materialId: string, asLink: b
   });
   return {
     status: 200,
-    html: renderPage({ title: material.title ?? '资料', bodyHtml: lines.join('\n'), sn: context.sn, requests }),
+    html: renderPage({ title: material.title ?? '资料', bodyHtml: lines.join('\n'), sn: context.sn, requests, scripts: [LOCAL_TIME_SCRIPT_PATH] }),
   };
 }
