@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     // Loading react-native-web and React Navigation for the first test of a file takes seconds on a busy machine.
     testTimeout: 20_000,
+    // A first import in a beforeAll pays the same.
+    hookTimeout: 20_000,
     server: { deps: { inline: inlineDeps } },
     // The native run (Jest, jest.native.config.cjs) owns the *.native.test files.
     exclude: [...configDefaults.exclude, '**/*.native.test.*'],
@@ -27,6 +29,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'web/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['./test/consoleCapture.ts'],
         },
       },
       {
@@ -46,7 +49,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['app/**/*.test.tsx', 'web/**/*.test.tsx'],
-          setupFiles: ['./test/setupDom.ts'],
+          setupFiles: ['./test/consoleCapture.ts', './test/setupDom.ts'],
         },
       },
     ],

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { launchChromium } from './support/chromium';
+import { nextFrames } from './support/settled';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('view gallery in the host simulator', () => {
@@ -53,8 +54,9 @@ describe('view gallery in the host simulator', () => {
     for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 800);
     await page.waitForFunction(() => document.querySelector('[data-testid="gallery-row-count"]')?.textContent?.includes('40'));
     expect(await counter(page, 'gallery-load-more-count')).toBe(1);
-    // Staying at the old end while the page grows asks for nothing more.
-    await page.waitForTimeout(400);
+    // Staying at the old end while the page grows asks for nothing more, once the longer list is drawn.
+    await nextFrames(page);
+    await nextFrames(page);
     expect(await counter(page, 'gallery-load-more-count')).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
@@ -73,7 +75,7 @@ describe('view gallery in the host simulator', () => {
     await page.mouse.down();
     await page.mouse.move(x, y + 40, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await counter(page, 'gallery-refresh-count')).toBe(0);
     const card = page.getByTestId('gallery-list-live');
     await page.mouse.move(x, y);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
+import { afterLogged } from './support/settled';
 import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The home page and the headline page in the host simulator, against the demo content server. */
@@ -107,8 +108,7 @@ describe('home and headline pages', () => {
     await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('RNCommonModule.excuteUrlDetail("{\\"type\\":\\"EnterLiveVideo\\",\\"currency_id\\":\\"video-e2e\\"}"'));
     // Another show's end leaves the banner; this show's end takes it away.
     await page.getByTestId('notify-video-id').fill('other-video');
-    await page.getByTestId('notify-end').click();
-    await page.waitForTimeout(300);
+    await afterLogged(page, /ZKNativeNotificationEvent/, () => page.getByTestId('notify-end').click());
     expect(await main.getByTestId('live-wheat-banner').count()).toBe(1);
     await page.getByTestId('notify-video-id').fill('video-e2e');
     await page.getByTestId('notify-end').click();

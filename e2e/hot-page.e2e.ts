@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HOT_TAB_ID } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
+import { pressBack } from './support/settled';
 import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The hot activities page in the host simulator on Android rules, against the demo content server. */
@@ -66,8 +67,7 @@ describe('hot activities page', () => {
     await page.getByTestId('host-tab-hot').click();
     const hot = shown(page, 'HotActivitiesPage');
     await hot.getByTestId('activity-cell').first().waitFor();
-    await page.getByTestId('hardware-back').click();
-    await page.waitForTimeout(300);
+    expect(await pressBack(page)).toBe(true);
     expect(await hot.count()).toBe(1);
     expect(await frame(page).getByTestId('page-Main').count()).toBe(1);
 
@@ -76,8 +76,7 @@ describe('hot activities page', () => {
     await page.getByTestId('hardware-back').click();
     await shown(page, 'HotActivitiesPage').waitFor();
     expect(await frame(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
-    await page.getByTestId('hardware-back').click();
-    await page.waitForTimeout(300);
+    expect(await pressBack(page)).toBe(true);
     expect(await shown(page, 'HotActivitiesPage').count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
+import { atRest } from './support/settled';
 import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
@@ -114,7 +115,7 @@ describe('section pages', () => {
     await commend.getByTestId(`commend-scene-${tabIdOf('好家长')}`).getByTestId('commend-row').first().waitFor({ state: 'attached' });
 
     await swipeLeft(page, students.getByTestId('commend-list'));
-    await page.waitForTimeout(600);
+    await atRest(students);
     expect(await tab(commend, '好学生').getAttribute('aria-selected')).toBe('true');
 
     await tab(commend, '好老师').click();

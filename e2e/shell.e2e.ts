@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
+import { pressBack } from './support/settled';
 import { serveFolder, type StaticServer } from './support/staticServer';
 import { E2E_WEB_DIR } from './support/webBuild';
 
@@ -81,14 +82,21 @@ describe('app shell in the host simulator', () => {
   });
 
   it('on Android rules the hardware back pops a page and the tab bar follows the stack', async () => {
-    const { page } = await open('#platform=android');
+    const { page, errors } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    const tabBarCalls = async () => (await logLines(page)).filter((line) => line.includes('RNEmitterModule.hiddenHomeTabBar('));
+    const before = (await tabBarCalls()).length;
     await shown(page, 'Main').getByRole('button', { name: 'Orva课堂', exact: true }).click();
     await shown(page, 'ClassroomPage').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'hidden' });
-    await page.getByTestId('hardware-back').click();
+    expect(await pressBack(page)).toBe(true);
     await shown(page, 'Main').waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
+    // The classroom left the stack, and the host was told to hide its tab bar for it and show it again.
+    await frame(page).getByTestId('page-ClassroomPage').waitFor({ state: 'detached' });
+    expect((await tabBarCalls()).slice(before).map((line) => line.match(/hiddenHomeTabBar\((true|false)\)/)?.[1])).toEqual(['true', 'false']);
+    expect(await page.getByTestId('module-closed').count()).toBe(0);
+    expect(errors).toEqual([]);
     await page.close();
   });
 

@@ -4,6 +4,7 @@ import { startContentServer, type ContentServer } from '../server/contentServer'
 import { generateSeedContent } from '../server/seed/seedContent';
 import { DEFAULT_SEED } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
+import { nextFrames } from './support/settled';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 const material = generateSeedContent(DEFAULT_SEED).materials[0]?.material;
@@ -200,7 +201,10 @@ describe('the classroom in the host simulator', () => {
       };
     }, mode);
     const classroom = await openClassroom(page);
-    await page.waitForTimeout(1500);
+    // Once the conversion that goes wrong was asked for and its answer (if any) drawn.
+    await page.waitForFunction(() => (globalThis as unknown as { __asked: unknown[] }).__asked.length >= 2);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await nextFrames(page);
     expect(await classroom.getByTestId('classroom-loading').count()).toBeGreaterThan(0);
     expect(await classroom.locator('iframe').count()).toBe(0);
     // No conversion is asked for after the one that went wrong.

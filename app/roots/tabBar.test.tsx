@@ -9,6 +9,8 @@ type Roots = Awaited<ReturnType<typeof loadRoots>>;
 async function startMain(os: 'android' | 'ios', routeName?: string): Promise<Roots> {
   const roots = await loadRoots(os);
   roots.host.answer('RNCommonModule.getLocalConfigInfoWithKey', Promise.resolve(''));
+  // The classroom these tests push asks the host to convert its addresses: the host answers with each as it is.
+  roots.host.answer('RNCommonModule.convertUrlToZKUrl', (request: unknown) => Promise.resolve(String((JSON.parse(String(request)) as { url: unknown }).url)));
   const serverData = routeName === undefined ? undefined : JSON.stringify({ routeName });
   render(<roots.MainRoot localData={{ uid: 'u1' }} serverData={serverData} />);
   await act(() => settle());

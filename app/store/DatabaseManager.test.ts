@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeReadOnly } from '../platform/sqlite/testing/readOnlyFiles';
 import type { SqlDriver } from '../platform/sqlite/types';
 
@@ -71,10 +71,15 @@ afterEach(() => {
 });
 
 describe('file names, stored types and the compaction rule', () => {
-  it.each(['', 'u-1001', '用户 ümlaut'])('names the file of %j by the SHA-1 of its UTF-8 bytes', async (uid) => {
-    const { realmFileName } = await loadManager('android');
-    expect(realmFileName(uid)).toBe(`${sha1(uid)}.realm`);
-    expect(realmFileName(uid)).toMatch(/^[0-9a-f]{40}\.realm$/);
+  // The name rule is a plain function: one import serves every case.
+  let managerFileName: (uid: string) => string;
+  beforeAll(async () => {
+    ({ realmFileName: managerFileName } = await import('./DatabaseManager'));
+  });
+
+  it.each(['', 'u-1001', '用户 ümlaut'])('names the file of %j by the SHA-1 of its UTF-8 bytes', (uid) => {
+    expect(managerFileName(uid)).toBe(`${sha1(uid)}.realm`);
+    expect(managerFileName(uid)).toMatch(/^[0-9a-f]{40}\.realm$/);
   });
 
   it('stores the six local tables, then the content types, in order', async () => {

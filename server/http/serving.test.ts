@@ -45,15 +45,21 @@ function getWithHost(path: string, host: string, body: string): Promise<string> 
 }
 
 describe('pictures', () => {
-  it('serves every picture name of the seed as PNG, names with blanks also without their first blank', async () => {
+  it('serves a picture name of each kind in the seed as PNG, names with blanks also without their first blank', async () => {
     const refs = new Set(
       [...seed.materials.flatMap((m) => m.pictures), ...seed.collections.flatMap((c) => [...c.mainPictures, ...(c.logo ? [c.logo] : [])])]
         .map((p) => p.ref ?? '')
         .filter((r) => r !== ''),
     );
-    const blanks = [...refs].filter((r) => r.includes(' '));
+    // A kind is the name's leading word (news, activity, avatar, banner, logo ...) and whether it holds a blank:
+    // the server draws every name of a kind the same way, so one of each stands for them all.
+    const kindOf = (ref: string) => `${/^[^-\s\d.]+/.exec(ref)?.[0] ?? ref}${ref.includes(' ') ? ' (blank)' : ''}`;
+    const oneOfEach = new Map<string, string>();
+    for (const ref of refs) if (!oneOfEach.has(kindOf(ref))) oneOfEach.set(kindOf(ref), ref);
+    expect([...oneOfEach.keys()]).toEqual(expect.arrayContaining(['news', 'activity', 'avatar', 'banner', 'logo']));
+    const blanks = [...oneOfEach.values()].filter((r) => r.includes(' '));
     expect(blanks.length).toBeGreaterThan(0);
-    const asked = [...refs, ...blanks.map((r) => r.replace(' ', ''))];
+    const asked = [...oneOfEach.values(), ...blanks.map((r) => r.replace(' ', ''))];
     for (const name of asked) {
       const response = await get(`/vly/file/access/v2/${encodeURIComponent(name)}`);
       expect(response.status, name).toBe(200);

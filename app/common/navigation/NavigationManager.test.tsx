@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
@@ -140,8 +140,11 @@ describe('navigation manager over a real stack', () => {
     const before = stackOf(ref).routes.find((r) => r.key === survivor);
     for (let i = 0; i < 3; i += 1) fireEvent.click(screen.getByTestId(`bump-${survivor}`));
     expect(screen.getByTestId(`count-${survivor}`).textContent).toBe('3');
+    const startKeys = stackOf(ref).routes.map((r) => r.key);
     await act(async () => operation(manager));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Once the stack holds its new pages and React has drawn them, a page that lost its state shows it.
+    await waitFor(() => expect(stackOf(ref).routes.map((r) => r.key)).not.toEqual(startKeys));
+    await act(async () => undefined);
     const route = stackOf(ref).routes.find((r) => r.key === survivor);
     expect(route?.name).toBe(before?.name);
     expect(screen.getByTestId(`count-${survivor}`).textContent).toBe('3');

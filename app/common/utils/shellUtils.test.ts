@@ -2,26 +2,41 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHost } from '../testing/RecordingHost';
 import { installSimulatorPort, type HostSimulatorPort } from '../../platform/simulatorPort';
 
-/** Loads the shell functions afresh under the given platform rules, with a recording host and simulator. */
-async function loadShell(os: 'android' | 'ios') {
-  vi.resetModules();
-  const { setHostPlatform } = await import('../../platform/hostPlatform');
-  setHostPlatform(os);
-  const host = new RecordingHost();
-  const { setRawHostModules } = await import('../hostBridge');
-  setRawHostModules(host);
-  const platformCalls: string[] = [];
-  const port: HostSimulatorPort = {
-    call: (m, method, args) => host.call(m as 'RNCommonModule', method, args),
-    subscribe: () => () => undefined,
-    platform: (capability, args) => {
-      platformCalls.push(`${capability}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-      host.calls.push({ module: 'RNCommonModule', method: `platform:${capability}`, args: [...args] });
-    },
-  };
+// One recording host and simulator for the whole file; each test starts them empty.
+const host = new RecordingHost();
+const platformCalls: string[] = [];
+const port: HostSimulatorPort = {
+  call: (m, method, args) => host.call(m as 'RNCommonModule', method, args),
+  subscribe: () => () => undefined,
+  platform: (capability, args) => {
+    platformCalls.push(`${capability}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+    host.calls.push({ module: 'RNCommonModule', method: `platform:${capability}`, args: [...args] });
+  },
+};
+beforeEach(() => {
+  host.clear();
+  platformCalls.length = 0;
   installSimulatorPort(port);
-  const shell = await import('./shellUtils');
-  return { host, platformCalls, shell };
+});
+
+// The platform rules are fixed when the shell functions load: they load once under each.
+const shells = new Map<'android' | 'ios', Promise<typeof import('./shellUtils')>>();
+
+/** The shell functions under the given platform rules, bound to the recording host and simulator. */
+async function loadShell(os: 'android' | 'ios') {
+  let shell = shells.get(os);
+  if (!shell) {
+    shell = (async () => {
+      vi.resetModules();
+      const { setHostPlatform } = await import('../../platform/hostPlatform');
+      setHostPlatform(os);
+      const { setRawHostModules } = await import('../hostBridge');
+      setRawHostModules(host);
+      return import('./shellUtils');
+    })();
+    shells.set(os, shell);
+  }
+  return { host, platformCalls, shell: await shell };
 }
 
 describe('leaving the module', () => {

@@ -78,10 +78,14 @@ describe('result-list provider', () => {
     expect(world.queries[2]?.variables).toEqual({ tabId: TAB, year: '2018', first: 10, offset: 0 });
     await settle();
 
+    // A prop that is no filter input reloads nothing. The reload of a filter input runs in a 0 ms timer:
+    // one more 0 ms timer lets it run, and a year change afterwards proves the reload path ran and asked.
     const asked = world.queries.length;
     view.rerender(<page.Wrapped tabId={TAB} year="2018" note="other input" />);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(world.queries).toHaveLength(asked);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    view.rerender(<page.Wrapped tabId={TAB} year="2019" note="other input" />);
+    await settle(() => world.queries.length > asked);
+    expect(world.queries.slice(asked).map((q) => q.variables)).toEqual([{ tabId: TAB, year: '2019', first: 10, offset: 0 }]);
   });
 
   it('a short first page deletes the stored records of that year it did not hold, and leaves other years alone', async () => {

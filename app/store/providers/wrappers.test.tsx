@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createRef, forwardRef, useImperativeHandle } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_COLLECTION_ID, HOME_TAB_ID } from '../../../server/seed/seedIds';
@@ -125,8 +125,13 @@ describe('single-object provider', () => {
     render(<view.Wrapped />);
     const draws = view.seen.length;
     const record = world.store.objects('OrvaCollectionInfo').at(0) as StoreRecord;
+    const notices: string[][] = [];
+    record.addListener((_r, changes) => notices.push(changes.changedProperties));
     world.store.write(() => world.store.create('OrvaCollectionInfo', { id: HOME_COLLECTION_ID, mainPictures: [{ ref: 'only.png' }] }, 'modified'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The store's notices run at the commit, the provider's first: once this later listener has the
+    // change and React has rendered what was asked, a redraw would have shown.
+    expect(notices).toContainEqual(['mainPictures']);
+    await act(async () => undefined);
     expect(view.seen.length).toBe(draws);
     world.store.write(() => world.store.create('OrvaCollectionInfo', { id: HOME_COLLECTION_ID, name: '新名字' }, 'modified'));
     await waitFor(() => expect(view.seen.length).toBeGreaterThan(draws));

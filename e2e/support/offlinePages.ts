@@ -3,16 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminClient, type AdminMaterial } from '../server/adminClient';
-import { startContentServer, type ContentServer } from '../server/contentServer';
-import { GQL_PATH, PICTURE_PREFIX } from '../server/routes';
-import { HOME_COLLECTION_ID, HOME_TAB_ID, HOT_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
-import { serveBuildOnly, type StaticServer } from './support/staticServer';
-import { launchChromium } from './support/chromium';
-import { openSimulator, phoneFrame, shownRoute } from './support/simulatorPages';
-import { E2E_WEB_DIR } from './support/webBuild';
+import { AdminClient, type AdminMaterial } from '../../server/adminClient';
+import { startContentServer, type ContentServer } from '../../server/contentServer';
+import { GQL_PATH, PICTURE_PREFIX } from '../../server/routes';
+import { HOME_COLLECTION_ID, HOME_TAB_ID, HOT_TAB_ID, SEED_TABS } from '../../server/seed/seedIds';
+import { serveBuildOnly, type StaticServer } from './staticServer';
+import { launchChromium } from './chromium';
+import { openSimulator, phoneFrame, shownRoute } from './simulatorPages';
+import { E2E_WEB_DIR } from './webBuild';
 
 /**
+ * The offline browser tests, shared by the files that run them in parallel.
  * Every content page keeps working without its server: visited once with the
  * content server up, the page shows the same stored rows after a reload of the
  * module while the server is away (its process stopped, or its GraphQL answers
@@ -280,7 +281,10 @@ interface Setup {
   close(): Promise<void>;
 }
 
+export type ModeName = 'stopped' | 'dropped';
+
 interface Mode {
+  key: ModeName;
   name: string;
   start(): Promise<Setup>;
 }
@@ -292,6 +296,7 @@ const MODES: readonly Mode[] = [
     // The module comes from a static server of its own, as it comes from the app on a device; the
     // content server is another origin (the service pages are sent on to it), and stopping its
     // process takes GraphQL, pictures and pages away.
+    key: 'stopped',
     name: 'the content server process stopped',
     async start() {
       const dataDir = mkdtempSync(join(tmpdir(), 'orva-offline-'));
@@ -321,6 +326,7 @@ const MODES: readonly Mode[] = [
   },
   {
     // The demo's own arrangement: module and content on one origin; the server drops every GraphQL request.
+    key: 'dropped',
     name: 'GraphQL requests dropped',
     async start() {
       const server = await startContentServer({ staticDir: E2E_WEB_DIR, admin: true, ...quiet });
@@ -391,115 +397,129 @@ async function launched(ui: Ui): Promise<void> {
   await ui.shown('Main').waitFor({ timeout: 15_000 });
 }
 
-describe.each(MODES)('offline with $name', (mode) => {
-  let browser: Browser;
-  let setup: Setup;
+/**
+ * The page cases of one way the server goes away, in a share of their own:
+ * those whose place in the list, counted from 0, leaves `shard` over when
+ * divided by `shards`. Each share runs in a file of its own, so that the
+ * browser-test workers run them side by side, each with its own server.
+ */
+export function describeOfflinePages(modeName: ModeName, shard: number, shards: number): void {
+  const mode = MODES.find((candidate) => candidate.key === modeName);
+  if (!mode) throw new Error(`no way to take the server away named "${modeName}"`);
+  const cases = PAGES.filter((_, index) => index % shards === shard);
+  describe(`offline with ${mode.name} (share ${shard + 1} of ${shards})`, () => {
+    let browser: Browser;
+    let setup: Setup;
 
-  beforeAll(async () => {
-    setup = await mode.start();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await setup?.close();
-  });
+    beforeAll(async () => {
+      setup = await mode.start();
+      browser = await launchChromium();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await setup?.close();
+    });
 
-  it.each(PAGES)('$name: the stored copy offline, the server\'s edits once it is back', async (pageCase) => {
-    const { admin } = setup;
-    await admin.reset();
-    // 1. With the server up the page fills from it, and its answer is stored.
-    const session = await startSession(browser, setup);
-    const { page, ui, errors } = session;
-    /** Nothing on screen says something went wrong: the module runs and the page shows no empty list. */
-    const expectNoError = async () => {
-      expect(await page.getByTestId('module-closed').count()).toBe(0);
-      expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBe(0);
-      expect(errors).toEqual([]);
-    };
+    it.each(cases)('$name: the stored copy offline, the server\'s edits once it is back', async (pageCase) => {
+      const { admin } = setup;
+      await admin.reset();
+      // 1. With the server up the page fills from it, and its answer is stored.
+      const session = await startSession(browser, setup);
+      const { page, ui, errors } = session;
+      /** Nothing on screen says something went wrong: the module runs and the page shows no empty list. */
+      const expectNoError = async () => {
+        expect(await page.getByTestId('module-closed').count()).toBe(0);
+        expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBe(0);
+        expect(errors).toEqual([]);
+      };
 
-    try {
-      await pageCase.open(ui);
-      const fromServer = await expectedOf(pageCase, admin);
-      expect(fromServer.length).toBeGreaterThan(0);
-      await expect.poll(() => pageCase.read(ui)).toEqual(fromServer);
-      const sent = await settledFor(page, pageCase.tabId);
-      expect(sent.every((request) => request.outcome === 'ok' && new URL(request.url).origin === setup.gqlOrigin)).toBe(true);
-
-      // 2. The server goes away; 3. the module, reloaded, shows the stored copy.
-      await setup.takeAway();
-      await page.reload();
-      await launched(ui);
-      await pageCase.open(ui);
-      const failed = await settledFor(page, pageCase.tabId);
-      expect(failed.every((request) => request.outcome === 'network-error')).toBe(true);
-      expect(await pageCase.read(ui)).toEqual(fromServer);
-      await expectNoError();
-
-      // 4. Back with the server, which was edited meanwhile; a refresh shows its current content.
-      await setup.bringBack();
-      const materials = await pageCase.materials(admin);
-      const renamed = materials[pageCase.edit.rename];
-      // The seed repeats some titles; the material removed is one whose title no other in the tab has, so that its going shows.
-      const tabTitles = (await tabList(admin, pageCase.tabId, 100)).map((material) => material.title);
-      const removed = materials.slice(pageCase.edit.remove).find((material) => material !== renamed && material.title && tabTitles.filter((title) => title === material.title).length === 1);
-      if (!renamed?.title || !removed?.title) throw new Error(`${pageCase.name}: the seed has too few titled rows to edit`);
-      const newTitle = `改于离线后 ${pageCase.name}`;
-      await admin.changeMaterial(renamed.id, { title: newTitle, keepMemberships: true });
-      await admin.removeMaterial(removed.id);
-      const current = await expectedOf(pageCase, admin);
-      expect(current).toContain(newTitle);
-      expect(current).not.toContain(removed.title);
-      await pageCase.refresh(ui);
-      await expect.poll(() => pageCase.read(ui)).toEqual(current);
-      await expectNoError();
-    } finally {
-      await setup.bringBack().catch(() => undefined);
-      await session.close();
-    }
-  });
-});
-
-describe('a first start without the server', () => {
-  const [stopped] = MODES;
-  let browser: Browser;
-  let setup: Setup;
-
-  beforeAll(async () => {
-    if (!stopped) throw new Error('no way to take the server away');
-    setup = await stopped.start();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await setup?.close();
-  });
-
-  it('with nothing stored every page shows its empty text and nothing fails; the home page fills once the server is back', async () => {
-    await setup.admin.reset();
-    await setup.takeAway();
-    const session = await startSession(browser, setup);
-    const { page, ui, errors } = session;
-    try {
-      // The detail page needs a row to open it from.
-      for (const pageCase of PAGES.filter((candidate) => candidate !== detailCase)) {
+      try {
         await pageCase.open(ui);
-        const requests = await settledFor(page, pageCase.tabId);
-        expect(requests.every((request) => request.outcome === 'network-error')).toBe(true);
-        expect(await pageCase.read(ui)).toEqual([]);
-        expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBeGreaterThan(0);
-        if (pageCase === hotCase) await page.getByTestId('host-tab-home').click();
-        await backToMain(ui);
-      }
-      expect(await page.getByTestId('module-closed').count()).toBe(0);
-      expect(errors).toEqual([]);
+        const fromServer = await expectedOf(pageCase, admin);
+        expect(fromServer.length).toBeGreaterThan(0);
+        await expect.poll(() => pageCase.read(ui)).toEqual(fromServer);
+        const sent = await settledFor(page, pageCase.tabId);
+        expect(sent.every((request) => request.outcome === 'ok' && new URL(request.url).origin === setup.gqlOrigin)).toBe(true);
 
-      await setup.bringBack();
-      await homeCase.refresh(ui);
-      await expect.poll(() => homeCase.read(ui)).toEqual(await expectedOf(homeCase, setup.admin));
-      expect(errors).toEqual([]);
-    } finally {
-      await setup.bringBack();
-      await session.close();
-    }
+        // 2. The server goes away; 3. the module, reloaded, shows the stored copy.
+        await setup.takeAway();
+        await page.reload();
+        await launched(ui);
+        await pageCase.open(ui);
+        const failed = await settledFor(page, pageCase.tabId);
+        expect(failed.every((request) => request.outcome === 'network-error')).toBe(true);
+        expect(await pageCase.read(ui)).toEqual(fromServer);
+        await expectNoError();
+
+        // 4. Back with the server, which was edited meanwhile; a refresh shows its current content.
+        await setup.bringBack();
+        const materials = await pageCase.materials(admin);
+        const renamed = materials[pageCase.edit.rename];
+        // The seed repeats some titles; the material removed is one whose title no other in the tab has, so that its going shows.
+        const tabTitles = (await tabList(admin, pageCase.tabId, 100)).map((material) => material.title);
+        const removed = materials.slice(pageCase.edit.remove).find((material) => material !== renamed && material.title && tabTitles.filter((title) => title === material.title).length === 1);
+        if (!renamed?.title || !removed?.title) throw new Error(`${pageCase.name}: the seed has too few titled rows to edit`);
+        const newTitle = `改于离线后 ${pageCase.name}`;
+        await admin.changeMaterial(renamed.id, { title: newTitle, keepMemberships: true });
+        await admin.removeMaterial(removed.id);
+        const current = await expectedOf(pageCase, admin);
+        expect(current).toContain(newTitle);
+        expect(current).not.toContain(removed.title);
+        await pageCase.refresh(ui);
+        await expect.poll(() => pageCase.read(ui)).toEqual(current);
+        await expectNoError();
+      } finally {
+        await setup.bringBack().catch(() => undefined);
+        await session.close();
+      }
+    });
   });
-});
+}
+
+/** A first start with nothing stored and no server, then the server back. */
+export function describeFirstStart(): void {
+  describe('a first start without the server', () => {
+    const stopped = MODES.find((candidate) => candidate.key === 'stopped');
+    let browser: Browser;
+    let setup: Setup;
+
+    beforeAll(async () => {
+      if (!stopped) throw new Error('no way to take the server away');
+      setup = await stopped.start();
+      browser = await launchChromium();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await setup?.close();
+    });
+
+    it('with nothing stored every page shows its empty text and nothing fails; the home page fills once the server is back', async () => {
+      await setup.admin.reset();
+      await setup.takeAway();
+      const session = await startSession(browser, setup);
+      const { page, ui, errors } = session;
+      try {
+        // The detail page needs a row to open it from.
+        for (const pageCase of PAGES.filter((candidate) => candidate !== detailCase)) {
+          await pageCase.open(ui);
+          const requests = await settledFor(page, pageCase.tabId);
+          expect(requests.every((request) => request.outcome === 'network-error')).toBe(true);
+          expect(await pageCase.read(ui)).toEqual([]);
+          expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBeGreaterThan(0);
+          if (pageCase === hotCase) await page.getByTestId('host-tab-home').click();
+          await backToMain(ui);
+        }
+        expect(await page.getByTestId('module-closed').count()).toBe(0);
+        expect(errors).toEqual([]);
+
+        await setup.bringBack();
+        await homeCase.refresh(ui);
+        await expect.poll(() => homeCase.read(ui)).toEqual(await expectedOf(homeCase, setup.admin));
+        expect(errors).toEqual([]);
+      } finally {
+        await setup.bringBack();
+        await session.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,4 @@
+// One share of the offline page cases (see e2e/support/offlinePages.ts); the shares run side by side.
+import { describeOfflinePages } from './support/offlinePages';
+
+describeOfflinePages('stopped', 1, 3);
