@@ -5,3 +5,4 @@ import { jest } from '@jest/globals';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-webview', () => jest.requireActual('./webViewStandIn'));
