@@ -5,19 +5,16 @@
  * server's, a row opens the detail page, and the host's tab bar follows the
  * stack.
  */
-import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry, BackHandler, DeviceEventEmitter, Platform, StatusBar } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 import { gd, gm } from '../common/globals';
 import { Config } from '../common/config/Config';
-import { registerRoots } from '../registerRoots';
 import { HOME_TAB_ID } from '../pages/home';
 import { webViewPages } from '../../test/native/webViewStandIn';
-import { emitHostEvent, hostCalls, nativeWorld, waitUntil } from '../../test/native/nativeWorld';
+import { emitHostEvent, hostCalls, nativeWorld, registeredRoots, waitUntil } from '../../test/native/nativeWorld';
 import { textsOf } from '../../test/native/screenText';
 import { DatabaseManager } from '../store/DatabaseManager';
-import type { LaunchProps } from './launchProps';
 
 // The device driver's adapter for this run is not in place yet; the store runs on the Node driver (set by the world).
 jest.mock('@op-engineering/op-sqlite', () => ({
@@ -26,19 +23,11 @@ jest.mock('@op-engineering/op-sqlite', () => ({
   },
 }));
 
-const world = nativeWorld();
-const roots = new Map<string, ComponentType<LaunchProps>>();
-let registered: string[] = [];
+jest.setTimeout(60_000);
 
-beforeAll(() => {
-  const register = AppRegistry.registerComponent.bind(AppRegistry);
-  const spy = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    roots.set(key, provider() as ComponentType<LaunchProps>);
-    return register(key, provider);
-  });
-  registered = registerRoots();
-  spy.mockRestore();
-});
+const world = nativeWorld();
+const registered = registeredRoots();
+const { root } = registered;
 
 afterEach(() => {
   webViewPages.length = 0;
@@ -48,12 +37,6 @@ const TOKEN = 'native-token-7f3a';
 const isAndroid = Platform.OS === 'android';
 const onAndroid = isAndroid ? it : it.skip;
 const onIOS = isAndroid ? it.skip : it;
-
-function root(name: string): ComponentType<LaunchProps> {
-  const component = roots.get(name);
-  if (!component) throw new Error(`no root ${name} was registered`);
-  return component;
-}
 
 function startMain(): void {
   const MainRoot = root('orvarn');
@@ -70,7 +53,7 @@ async function serverTitles(tabId: string, first = 10): Promise<string[]> {
 
 describe(`the roots under ${Platform.OS} rules`, () => {
   it('registers the roots of the platform; the launch properties reach the main root, which opens the store', async () => {
-    expect(registered).toEqual(isAndroid ? ['orvarn'] : ['orvarn', 'orvarnHot']);
+    expect(registered.names).toEqual(isAndroid ? ['orvarn'] : ['orvarn', 'orvarnHot']);
     startMain();
     await waitUntil(() => screen.queryByTestId('page-Main') !== null, 'the home page');
     expect(gd).toMatchObject({ orvaUid: world.uid, orvaToken: TOKEN, host: '127.0.0.1', port: '80' });

@@ -13,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { cleanup, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 import { gd } from '../../app/common/globals';
 import { RecordingHost } from '../../app/common/testing/RecordingHost';
 import type { HostEventName, HostModuleName } from '../../app/platform/hostModulesTypes';
@@ -21,6 +22,8 @@ import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
 import { setSqlDriverFactory, setStoreDirectory } from '../../app/platform/sqlite/override';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { AdminClient } from '../../server/adminClient';
+import type { LaunchProps } from '../../app/roots/launchProps';
+import { registerRoots } from '../../app/registerRoots';
 import { HoldingClient } from '../providers/holdingClient';
 
 const ROOT = join(__dirname, '..', '..');
@@ -188,4 +191,36 @@ export function waitUntil(condition: () => boolean, what: string): Promise<void>
     },
     { timeout: 10_000, interval: 5 },
   );
+}
+
+export interface RegisteredRoots {
+  /** The root names registerRoots gave back. */
+  readonly names: readonly string[];
+  /** The component AppRegistry was given for a root name. */
+  root(name: string): ComponentType<LaunchProps>;
+}
+
+/** Before the file's tests, runs the native entry's registerRoots and keeps what AppRegistry was given. */
+export function registeredRoots(): RegisteredRoots {
+  const roots = new Map<string, ComponentType<LaunchProps>>();
+  let names: string[] = [];
+  beforeAll(() => {
+    const register = AppRegistry.registerComponent.bind(AppRegistry);
+    const spy = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+      roots.set(key, provider() as ComponentType<LaunchProps>);
+      return register(key, provider);
+    });
+    names = registerRoots();
+    spy.mockRestore();
+  });
+  return {
+    get names() {
+      return names;
+    },
+    root(name) {
+      const component = roots.get(name);
+      if (!component) throw new Error(`no root ${name} was registered`);
+      return component;
+    },
+  };
 }
