@@ -12,7 +12,7 @@ import { RecordingHost } from '../../common/testing/RecordingHost';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
 import { PlatformWebView } from '../../platform/webView';
 import { WEB_MESSAGE_SN } from '../webSettings';
-import { installNativeHost } from '../../../test/native/nativeWorld';
+import { installNativeHost } from '../../../test/native/nativeHost';
 import { webViewPages, type WebViewPage } from '../../../test/native/webViewStandIn';
 import { WebBridgePage } from './WebBridgePage';
 import type { WebEventNotice } from './handlePageMessage';
