@@ -6,3 +6,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-webview', () => jest.requireActual('./webViewStandIn'));
+
+// react-native-screens uses native screens only when its view manager is registered with the UI manager,
+// and logs an error otherwise; the preset's UI manager knows only React Native's own.
+const uiManager = jest.requireMock<{ default: { getViewManagerConfig: jest.Mock<(name: string) => unknown> } }>('react-native/Libraries/ReactNative/UIManager').default;
+const presetViewManagers = uiManager.getViewManagerConfig.getMockImplementation();
+uiManager.getViewManagerConfig.mockImplementation((name: string) => (name === 'RNSScreen' ? {} : presetViewManagers?.(name)));
