@@ -12,7 +12,7 @@ import { gd, gm } from '../common/globals';
 import { Config } from '../common/config/Config';
 import { HOME_TAB_ID } from '../pages/home';
 import { webViewPages } from '../../test/native/webViewStandIn';
-import { emitHostEvent, hostCalls, nativeWorld, registeredRoots, waitUntil } from '../../test/native/nativeWorld';
+import { emitHostEvent, hostCalls, installNativeHost, nativeWorld, registeredRoots, waitUntil } from '../../test/native/nativeWorld';
 import { textsOf } from '../../test/native/screenText';
 import { DatabaseManager } from '../store/DatabaseManager';
 
@@ -24,6 +24,14 @@ jest.mock('@op-engineering/op-sqlite', () => ({
 }));
 
 jest.setTimeout(60_000);
+
+// The platform's share modules, replaced at their native-module interface.
+type ShareAnswer = (content: unknown, dialogTitle: unknown) => Promise<unknown>;
+type SheetAnswer = (options: unknown, failure: (error: Error) => void, success: (completed: boolean, activityType?: string) => void) => void;
+const mockShareModule = { share: jest.fn<ShareAnswer>() };
+const mockSheetManager = { showShareActionSheetWithOptions: jest.fn<SheetAnswer>(), getConstants: () => ({}) };
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({ __esModule: true, default: mockShareModule }));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({ __esModule: true, default: mockSheetManager }));
 
 const world = nativeWorld();
 const registered = registeredRoots();
@@ -63,6 +71,16 @@ describe(`the roots under ${Platform.OS} rules`, () => {
     await world.settled();
   });
 
+  it('starts without a stored invitation when the host lacks the question, logging the same line as the other targets', async () => {
+    installNativeHost(world.host, ['RNCommonModule.getLocalConfigInfoWithKey']);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    startMain();
+    await waitUntil(() => screen.queryAllByTestId('home-row').length === 10, 'the feed');
+    expect(errors).toHaveBeenCalledWith('getLocalConfigInfoWithKey', new Error('host module RNCommonModule.getLocalConfigInfoWithKey is not available'));
+    expect(routeNames()).toEqual(['Main']);
+    await world.settled();
+  });
+
   it("the home feed shows the stored rows before the first answer, then the server's rows", async () => {
     const expected = await serverTitles(HOME_TAB_ID);
     const MainRoot = root('orvarn');
@@ -85,7 +103,7 @@ describe(`the roots under ${Platform.OS} rules`, () => {
     expect(textsOf('material-title').slice(1)).toEqual(expected.slice(1));
   });
 
-  it('a tap on a feed row opens the detail page, whose web view is given the detail address', async () => {
+  it('a tap on a feed row opens the detail page, whose web view is given the detail address; its share button opens the share sheet', async () => {
     const newest = (await world.admin.tabMaterials(HOME_TAB_ID, 1)).items[0]?.material;
     startMain();
     await waitUntil(() => screen.queryAllByTestId('home-row').length === 10, 'the feed');
@@ -97,12 +115,27 @@ describe(`the roots under ${Platform.OS} rules`, () => {
     expect(routeNames()).toEqual(['Main', 'MaterialDetailWebPage']);
     const webView = webViewPages.at(-1);
     // A feed material without an address of its own shows the service's page of its id.
-    expect(webView?.props.source?.uri).toBe(`${Config.WEB_URL}${newest?.id ?? 'no material'}`);
+    const address = `${Config.WEB_URL}${newest?.id ?? 'no material'}`;
+    expect(webView?.props.source?.uri).toBe(address);
     // The detail page shows the page without the message channel: the page gets no bridge.
     expect(webView?.hasBridge).toBe(false);
     expect(screen.queryByTestId('detail-loading')).not.toBeNull();
     act(() => webView?.finishLoad());
     expect(screen.queryByTestId('detail-loading')).toBeNull();
+
+    // The header's share button opens the platform's share sheet with the shown address.
+    mockShareModule.share.mockResolvedValue({ action: 'sharedAction' });
+    mockSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(true, 'com.apple.UIKit.activity.Mail'));
+    await waitUntil(() => screen.queryByTestId('detail-share') !== null, 'the share button');
+    fireEvent.press(screen.getByTestId('detail-share'));
+    await waitUntil(() => screen.queryByTestId('share-outcome') !== null, 'the share outcome');
+    if (isAndroid) {
+      expect(mockShareModule.share.mock.calls).toEqual([[{ title: 'Orva头条', message: address }, '分享Orva链接到']]);
+      expect(textsOf('share-outcome')).toEqual(['分享成功']);
+    } else {
+      expect(mockSheetManager.showShareActionSheetWithOptions.mock.calls[0]?.[0]).toMatchObject({ message: address, url: address });
+      expect(textsOf('share-outcome')).toEqual(['shared with an activityType: com.apple.UIKit.activity.Mail']);
+    }
   });
 
   onAndroid('the back key closes the detail page, and at the home page leaves the module', async () => {
