@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Modal, Platform } from 'react-native';
+import { DeviceEventEmitter, Modal, Platform, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { gd, gm } from '../common/globals';
 import { INVITATION_NOTICE_TYPE } from '../common/hostBridge';
@@ -105,6 +105,36 @@ describe(`section pages under ${Platform.OS} rules`, () => {
     await world.settled();
     expect(world.holding.sent.slice(sent).filter((query) => query.variables.id === tab.id)).toEqual([]);
     expect(rows()).toEqual(expected);
+  });
+
+  it("a swipe to another headline tab (the pager's page selection) shows that tab and loads its list", async () => {
+    const tab = HEADLINE_TABS[2];
+    if (!tab) throw new Error('no third headline tab');
+    const expected = (await world.admin.tabMaterials(tab.id, 10)).items.map((item) => item.material?.title ?? '');
+    await startMain();
+    await openEntry('Orva头条', 'HeaderLinePage');
+    const [pager] = screen.UNSAFE_root.findAll((node) => node.type === 'RNCViewPager');
+    if (!pager) throw new Error('the tabs are not drawn in a native pager');
+    // The native pager reports the page the user swiped to.
+    act(() => fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } }));
+    expect(screen.getByTestId('tab-2').props.accessibilityState).toMatchObject({ selected: true });
+    const scene = await screen.findByTestId(`headline-scene-${tab.id}`, {}, { timeout: 10_000 });
+    await waitUntil(() => within(scene).queryAllByTestId('material-title').length === 10, "the swiped-to tab's rows");
+    expect(within(scene).queryAllByTestId('material-title').map(textOf)).toEqual(expected);
+    await world.settled();
+  });
+
+  it('a pull on the home feed (the refresh control) asks the server for the feed again', async () => {
+    await startMain();
+    await waitUntil(() => textsOf('material-title').length === 10, 'the feed');
+    await world.settled();
+    const sent = world.holding.sent.length;
+    const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+    if (!control) throw new Error('the feed has no refresh control');
+    act(() => fireEvent(control, 'refresh'));
+    await waitUntil(() => world.holding.sent.length > sent, 'the refresh');
+    expect(world.holding.sent.slice(sent).map((query) => query.root)).toContain('orvaTabInfoById');
+    await world.settled();
   });
 
   it("the host's invitation raises an alert in React Native's Modal; its button hands the invitation to the host and closes it", async () => {
