@@ -113,7 +113,7 @@ describe(`section pages under ${Platform.OS} rules`, () => {
     const expected = (await world.admin.tabMaterials(tab.id, 10)).items.map((item) => item.material?.title ?? '');
     await startMain();
     await openEntry('Orva头条', 'HeaderLinePage');
-    const [pager] = screen.UNSAFE_root.findAll((node) => node.type === 'RNCViewPager');
+    const [pager] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCViewPager');
     if (!pager) throw new Error('the tabs are not drawn in a native pager');
     // The native pager reports the page the user swiped to.
     act(() => fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } }));

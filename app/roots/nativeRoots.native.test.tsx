@@ -15,6 +15,7 @@ import { webViewPages } from '../../test/native/webViewStandIn';
 import { emitHostEvent, hostCalls, installNativeHost, nativeWorld, registeredRoots, waitUntil } from '../../test/native/nativeWorld';
 import { textsOf } from '../../test/native/screenText';
 import { DatabaseManager } from '../store/DatabaseManager';
+import { androidShareModule, iosActionSheetManager } from '../../test/native/shareModules';
 
 // The device driver's adapter for this run is not in place yet; the store runs on the Node driver (set by the world).
 jest.mock('@op-engineering/op-sqlite', () => ({
@@ -24,14 +25,6 @@ jest.mock('@op-engineering/op-sqlite', () => ({
 }));
 
 jest.setTimeout(60_000);
-
-// The platform's share modules, replaced at their native-module interface.
-type ShareAnswer = (content: unknown, dialogTitle: unknown) => Promise<unknown>;
-type SheetAnswer = (options: unknown, failure: (error: Error) => void, success: (completed: boolean, activityType?: string) => void) => void;
-const mockShareModule = { share: jest.fn<ShareAnswer>() };
-const mockSheetManager = { showShareActionSheetWithOptions: jest.fn<SheetAnswer>(), getConstants: () => ({}) };
-jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({ __esModule: true, default: mockShareModule }));
-jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({ __esModule: true, default: mockSheetManager }));
 
 const world = nativeWorld();
 const registered = registeredRoots();
@@ -124,16 +117,16 @@ describe(`the roots under ${Platform.OS} rules`, () => {
     expect(screen.queryByTestId('detail-loading')).toBeNull();
 
     // The header's share button opens the platform's share sheet with the shown address.
-    mockShareModule.share.mockResolvedValue({ action: 'sharedAction' });
-    mockSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(true, 'com.apple.UIKit.activity.Mail'));
+    androidShareModule.share.mockResolvedValue({ action: 'sharedAction' });
+    iosActionSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(true, 'com.apple.UIKit.activity.Mail'));
     await waitUntil(() => screen.queryByTestId('detail-share') !== null, 'the share button');
     fireEvent.press(screen.getByTestId('detail-share'));
     await waitUntil(() => screen.queryByTestId('share-outcome') !== null, 'the share outcome');
     if (isAndroid) {
-      expect(mockShareModule.share.mock.calls).toEqual([[{ title: 'Orva头条', message: address }, '分享Orva链接到']]);
+      expect(androidShareModule.share.mock.calls).toEqual([[{ title: 'Orva头条', message: address }, '分享Orva链接到']]);
       expect(textsOf('share-outcome')).toEqual(['分享成功']);
     } else {
-      expect(mockSheetManager.showShareActionSheetWithOptions.mock.calls[0]?.[0]).toMatchObject({ message: address, url: address });
+      expect(iosActionSheetManager.showShareActionSheetWithOptions.mock.calls[0]?.[0]).toMatchObject({ message: address, url: address });
       expect(textsOf('share-outcome')).toEqual(['shared with an activityType: com.apple.UIKit.activity.Mail']);
     }
   });

@@ -16,15 +16,7 @@ import { reportStack } from '../../app/platform/moduleObserver';
 import { getOutsideSettings, getPageOrigin } from '../../app/platform/pageOrigin';
 import { openShareSheet } from '../../app/platform/shareSheet';
 import { exitApplication, setStatusBarBackgroundColor, setStatusBarStyle } from '../../app/platform/systemBars';
-
-type ShareAnswer = (content: unknown, dialogTitle: unknown) => Promise<unknown>;
-type SheetAnswer = (options: unknown, failure: (error: Error) => void, success: (completed: boolean, activityType?: string) => void) => void;
-
-// The platform's share modules, replaced at their native-module interface.
-const mockShareModule = { share: jest.fn<ShareAnswer>() };
-const mockSheetManager = { showShareActionSheetWithOptions: jest.fn<SheetAnswer>(), getConstants: () => ({}) };
-jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({ __esModule: true, default: mockShareModule }));
-jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({ __esModule: true, default: mockSheetManager }));
+import { androidShareModule, iosActionSheetManager } from './shareModules';
 
 const isAndroid = Platform.OS === 'android';
 const onAndroid = isAndroid ? it : it.skip;
@@ -34,8 +26,8 @@ const statusBar = NativeModules.StatusBarManager as { setStyle: jest.Mock; setCo
 beforeEach(() => {
   statusBar.setStyle.mockClear();
   statusBar.setColor.mockClear();
-  mockShareModule.share.mockReset();
-  mockSheetManager.showShareActionSheetWithOptions.mockReset();
+  androidShareModule.share.mockReset();
+  iosActionSheetManager.showShareActionSheetWithOptions.mockReset();
 });
 
 afterEach(() => {
@@ -87,13 +79,13 @@ describe(`the device platform under ${Platform.OS} rules`, () => {
     ['a share', { action: 'sharedAction' }, { action: 'sharedAction', activityType: null }],
     ['a share naming its target', { action: 'sharedAction', activityType: 'com.tencent.mm' }, { action: 'sharedAction', activityType: 'com.tencent.mm' }],
   ])("Android's share module answers %s", async (_name, answer, outcome) => {
-    mockShareModule.share.mockResolvedValue(answer);
+    androidShareModule.share.mockResolvedValue(answer);
     await expect(openShareSheet(REQUEST)).resolves.toEqual(outcome);
-    expect(mockShareModule.share).toHaveBeenCalledWith({ title: 'Orva', message: REQUEST.message }, '分享到');
+    expect(androidShareModule.share).toHaveBeenCalledWith({ title: 'Orva', message: REQUEST.message }, '分享到');
   });
 
   onAndroid("fails when Android's share module gives no known outcome", async () => {
-    mockShareModule.share.mockResolvedValue({ action: 'somethingElse' });
+    androidShareModule.share.mockResolvedValue({ action: 'somethingElse' });
     await expect(openShareSheet(REQUEST)).rejects.toThrow('the share sheet gave no known outcome');
   });
 
@@ -101,13 +93,13 @@ describe(`the device platform under ${Platform.OS} rules`, () => {
     ['shared to a named target', true, 'com.apple.UIKit.activity.Mail', { action: 'sharedAction', activityType: 'com.apple.UIKit.activity.Mail' }],
     ['dismissed', false, undefined, { action: 'dismissedAction' }],
   ])("iOS's share sheet: %s", async (_name, completed, activityType, outcome) => {
-    mockSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(completed, activityType));
+    iosActionSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(completed, activityType));
     await expect(openShareSheet(REQUEST)).resolves.toEqual(outcome);
-    expect(mockSheetManager.showShareActionSheetWithOptions.mock.calls[0]?.[0]).toMatchObject({ message: REQUEST.message, url: REQUEST.url });
+    expect(iosActionSheetManager.showShareActionSheetWithOptions.mock.calls[0]?.[0]).toMatchObject({ message: REQUEST.message, url: REQUEST.url });
   });
 
   onIOS("fails when iOS's share sheet fails", async () => {
-    mockSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, failure) => failure(new Error('no sheet')));
+    iosActionSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, failure) => failure(new Error('no sheet')));
     await expect(openShareSheet(REQUEST)).rejects.toThrow('no sheet');
   });
 

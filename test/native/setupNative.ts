@@ -12,3 +12,10 @@ jest.mock('react-native-webview', () => jest.requireActual('./webViewStandIn'));
 const uiManager = jest.requireMock<{ default: { getViewManagerConfig: jest.Mock<(name: string) => unknown> } }>('react-native/Libraries/ReactNative/UIManager').default;
 const presetViewManagers = uiManager.getViewManagerConfig.getMockImplementation();
 uiManager.getViewManagerConfig.mockImplementation((name: string) => (name === 'RNSScreen' ? {} : presetViewManagers?.(name)));
+
+// React Native's Share reaches these native modules; the set-up gives both platforms' ones.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({ __esModule: true, default: jest.requireActual<{ androidShareModule: unknown }>('./shareModules').androidShareModule }));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: jest.requireActual<{ iosActionSheetManager: unknown }>('./shareModules').iosActionSheetManager,
+}));
