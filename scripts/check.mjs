@@ -47,7 +47,7 @@ async function main() {
 
   const results = await Promise.all([
     run('lint', bin('eslint'), ['.', '--max-warnings=0']),
-    ...['web', 'android', 'ios', 'node'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
+    ...['web', 'android', 'ios', 'node', 'native-test'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
     run('native bundles (Metro)', process.execPath, ['scripts/bundle-native.mjs']),
     run('native tests (Jest, android and ios)', process.execPath, ['scripts/native-tests.mjs', '--json', `--outputFile=${join(resultsDir, 'native.json')}`]),
   ]);
