@@ -18,12 +18,6 @@ import { webViewPages } from '../../test/native/webViewStandIn';
 import { HEADLINE_TABS } from './headline';
 
 // The device driver's adapter for this run is not in place yet; the store runs on the Node driver (set by the world).
-jest.mock('@op-engineering/op-sqlite', () => ({
-  open: () => {
-    throw new Error('op-sqlite has no device here');
-  },
-}));
-
 jest.setTimeout(60_000);
 
 const world = nativeWorld();

@@ -17,8 +17,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { gd } from '../../app/common/globals';
 import { RecordingHost } from '../../app/common/testing/RecordingHost';
-import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
-import { setSqlDriverFactory, setStoreDirectory } from '../../app/platform/sqlite/override';
+import { setStoreDirectory } from '../../app/platform/sqlite/override';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { AdminClient } from '../../server/adminClient';
 import type { LaunchProps } from '../../app/roots/launchProps';
@@ -100,7 +99,6 @@ export function nativeWorld(): NativeWorld {
     tests += 1;
     uid = `native-user-${tests}`;
     storeDir ??= mkdtempSync(join(tmpdir(), 'orva-native-pages-'));
-    setSqlDriverFactory(() => createNodeSqlDriver());
     setStoreDirectory(storeDir);
     host = new RecordingHost();
     installNativeHost(host);
