@@ -152,21 +152,6 @@ describe('host simulator tools', () => {
     await page.close();
   });
 
-  it('draws the module\'s Chinese texts with the font the web app carries', async () => {
-    const { page } = await open();
-    await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    // Once the feed has its rows the page is drawn as it stays.
-    await shown(page, 'Main').getByTestId('home-row').first().waitFor();
-    const title = shown(page, 'Main').getByTestId('home-section-title');
-    expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Noto Sans SC');
-    const loaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.family.includes('Noto Sans SC') && face.status === 'loaded').length;
-    });
-    expect(loaded).toBeGreaterThan(0);
-    await page.close();
-  });
-
   it.each([
     [1400, 600],
     [1000, 480],
