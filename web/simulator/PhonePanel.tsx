@@ -1,7 +1,10 @@
 /**
  * The phone: the status bar line, one frame per root (only the shown root's
  * is visible), the host's bottom tab bar and the hardware back button. The
- * whole phone scales down to fit the window.
+ * whole phone scales down to fit the window. Under iOS rules the status bar
+ * (and a notch) is drawn over the top of the screen, over the module's
+ * window, as on an iPhone; the module is told that inset and leaves it free.
+ * Under Android rules the window begins below the status bar.
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { deviceById } from './devices';
@@ -41,6 +44,12 @@ export function PhonePanel({ simulator, controller, shareSheet }: { simulator: H
               <RootFrame key={root} root={root} shown={state.shownRoot === root} controller={controller} />
             ))}
           </div>
+          {isAndroid ? null : (
+            <div className="ios-status-bar" {...ids('phone-status-bar')} style={{ height: device.statusBarHeight }} aria-hidden="true">
+              <span>9:41</span>
+              {device.hasNotch ? <span className="ios-notch" /> : null}
+            </div>
+          )}
           {state.status !== 'running' ? (
             <div className="module-closed" {...ids('module-closed')} data-status={state.status}>
               <p {...ids('module-status-message')}>{state.status === 'closed' ? '模块已关闭' : state.status === 'failed' ? '模块未能运行' : '模块未运行'}</p>

@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gm } from '../../common/globals';
 import type { BackPressHandler } from '../../platform/backButtonTypes';
 import { installSimulatorPort } from '../../platform/simulatorPort';
@@ -126,5 +126,23 @@ describe('the hot activities page against the demo server', () => {
     await waitUntil(() => ref.getCurrentRoute()?.name === 'HotActivitiesPage', 'the list again');
     expect(shared.host.calls.filter((call) => call.method === 'excuteAction')).toEqual([]);
 
+  });
+});
+
+// A header's height holds the status bar's inset: the hot bar stays 48 high right under it.
+describe('the hot page header under the status bar', () => {
+  it.each([
+    ['ios', 44],
+    ['ios', 20],
+    ['android', 0],
+  ] as const)('under %s rules with a top inset of %s the bar is 48 high under the inset', async (os, inset) => {
+    vi.resetModules();
+    const { setHostPlatform } = await import('../../platform/hostPlatform');
+    const { setDeviceMeasures } = await import('../../platform/device');
+    setHostPlatform(os);
+    setDeviceMeasures({ windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset });
+    const page = await import('./HotActivitiesPage');
+    const options = page.hotHeaderOptions();
+    expect({ height: (options.headerStyle as { height?: unknown }).height, inset: options.headerStatusBarHeight }).toEqual({ height: 48 + inset, inset });
   });
 });
