@@ -9,7 +9,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { deviceById } from './devices';
 import type { HostSimulator } from './HostSimulator';
-import { HOST_TABS } from './hostTabs';
+import { HOST_TABS, showsHostPage, tabLabel } from './hostTabs';
 import type { RootChoice } from './launchSettings';
 import { ids } from './panelParts';
 import { usePhoneScale } from './phoneScale';
@@ -44,6 +44,13 @@ export function PhonePanel({ simulator, controller, shareSheet }: { simulator: H
               <RootFrame key={root} root={root} shown={state.shownRoot === root} controller={controller} />
             ))}
           </div>
+          {showsHostPage(state.selectedTab) ? (
+            <div className="host-page" {...ids(`host-page-${state.selectedTab}`)} style={{ paddingTop: isAndroid ? 0 : device.statusBarHeight }}>
+              <h3>{tabLabel(state.selectedTab)}</h3>
+              <p>宿主应用自己的页面，不属于模块。</p>
+              <p className="hint">模块保留它的页面栈：点“首页”或“热门”回到模块。</p>
+            </div>
+          ) : null}
           {isAndroid ? null : (
             <div className="ios-status-bar" {...ids('phone-status-bar')} style={{ height: device.statusBarHeight }} aria-hidden="true">
               <span>9:41</span>
