@@ -4,25 +4,13 @@
  * bar lies over the window's top (44 points on a notched iPhone), under
  * Android rules the window begins below it.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startContentServer, type ContentServer } from '../server/contentServer';
-import { launchChromium } from './support/chromium';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contentServerSuite } from './support/contentServerSuite';
 import { openSimulator, phoneFrame, shownRoute } from './support/simulatorPages';
-import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('pages under the status bar', () => {
-  let browser: Browser;
-  let server: ContentServer;
-
-  beforeAll(async () => {
-    server = await startContentServer({ staticDir: E2E_WEB_DIR, logInfo: () => undefined });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = contentServerSuite();
 
   async function box(locator: Locator): Promise<{ top: number; bottom: number; height: number }> {
     const found = await locator.boundingBox();
@@ -46,7 +34,7 @@ describe('pages under the status bar', () => {
     ['ios', 'phone-320x568', 20, 320],
     ['android', 'phone-414x896', 0, 414],
   ])('under %s rules on %s the hot page\'s 48-point bar lies right under a %s-point status bar', async (platform, device, inset, width) => {
-    const { context, page, errors } = await openSimulator(browser, server.url, { hash: `#platform=${platform}&device=${device}` });
+    const { context, page, errors } = await openSimulator(suite.browser, suite.server.url, { hash: `#platform=${platform}&device=${device}` });
     await shownRoute(page, 'Main').waitFor({ timeout: 15_000 });
     await page.getByTestId('host-tab-hot').click();
     const hot = shownRoute(page, 'HotActivitiesPage');
@@ -72,7 +60,7 @@ describe('pages under the status bar', () => {
     ['the home page', 'android', '', 'Main', 'home-logo'],
     ['the headline page', 'android', '&route=HeaderLinePage', 'HeaderLinePage', 'tab-0'],
   ])('%s under %s rules on a notched phone draws its top under the status bar, without a gap above', async (_name, platform, route, shown, first) => {
-    const { context, page, errors } = await openSimulator(browser, server.url, { hash: `#platform=${platform}&device=phone-375x812${route}` });
+    const { context, page, errors } = await openSimulator(suite.browser, suite.server.url, { hash: `#platform=${platform}&device=phone-375x812${route}` });
     await shownRoute(page, shown).waitFor({ timeout: 15_000 });
     const target = phoneFrame(page).getByTestId(first).filter({ visible: true }).first();
     await target.waitFor();

@@ -6,8 +6,9 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gm } from '../../common/globals';
+import { loadUnder } from '../../common/testing/freshUnits';
 import type { BackPressHandler } from '../../platform/backButtonTypes';
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import { DetailStandIn, pageWorld, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
@@ -136,13 +137,9 @@ describe('the hot page header under the status bar', () => {
     ['ios', 20],
     ['android', 0],
   ] as const)('under %s rules with a top inset of %s the bar is 48 high under the inset', async (os, inset) => {
-    vi.resetModules();
-    const { setHostPlatform } = await import('../../platform/hostPlatform');
-    const { setDeviceMeasures } = await import('../../platform/device');
-    setHostPlatform(os);
-    setDeviceMeasures({ windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset });
-    const page = await import('./HotActivitiesPage');
-    const options = page.hotHeaderOptions();
+    const measures = { windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset };
+    const { hotHeaderOptions: optionsUnder } = await loadUnder(os, measures, () => import('./HotActivitiesPage'));
+    const options = optionsUnder();
     expect({ height: (options.headerStyle as { height?: unknown }).height, inset: options.headerStatusBarHeight }).toEqual({ height: 48 + inset, inset });
   });
 });

@@ -18,6 +18,7 @@ import {
   headerHeight,
   type HeaderDescription,
 } from './HeaderBuilder';
+import { loadUnder } from '../../common/testing/freshUnits';
 
 function withTheme(id: number): void {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -126,12 +127,8 @@ describe('header builder', () => {
     ['ios', 20, 44],
     ['android', 0, 48],
   ] as const)('under %s rules with a top inset of %s each builder\'s bar is %s high, under the inset', async (os, inset, bar) => {
-    vi.resetModules();
-    const { setHostPlatform } = await import('../../platform/hostPlatform');
-    const { setDeviceMeasures } = await import('../../platform/device');
-    setHostPlatform(os);
-    setDeviceMeasures({ windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset });
-    const builders = await import('./HeaderBuilder');
+    const measures = { windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset };
+    const builders = await loadUnder(os, measures, () => import('./HeaderBuilder'));
     const described = [
       builders.getNormalNavOptions('T', vi.fn()),
       builders.getNormalNavOptionsWithRightMenu('T', vi.fn(), vi.fn()),
