@@ -31,8 +31,9 @@ describe('Chinese texts without CJK system fonts', () => {
     await serverAlone?.close();
   });
 
+  /** A text that came in while the faces it needs were loading is measured again once they are in. */
   async function expectRealGlyphs(page: Page, rootSelector?: string): Promise<void> {
-    expect(await charactersDrawnAsBoxes(page, rootSelector)).toEqual([]);
+    await expect.poll(() => charactersDrawnAsBoxes(page, rootSelector), { timeout: 5_000, interval: 500 }).toEqual([]);
   }
 
   it.each([

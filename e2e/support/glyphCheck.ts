@@ -99,6 +99,10 @@ const EM_TOLERANCE = 0.06;
 async function measureHanCharacters({ rootSelector, reference }: { rootSelector: string; reference: string }): Promise<{ drawn: DrawnCharacter[]; referenceEms: number }> {
   const han = /\p{Script=Han}/u;
   const drawn: DrawnCharacter[] = [];
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  // The faces the page is loading are in, and the texts laid out again with them.
+  await document.fonts.ready;
+  await frame();
   const fontOf = (style: CSSStyleDeclaration) => `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   // Layout units to screen pixels: the transforms of the element and its ancestors (the phone frame is scaled).
   const scaleOf = (element: Element): number => {
@@ -160,7 +164,6 @@ async function measureHanCharacters({ rootSelector, reference }: { rootSelector:
     }
   }
   probe(`normal 400 28px "${reference}"`, '中', 'the reference');
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
   await frame();
   await document.fonts.ready;
   await frame();
