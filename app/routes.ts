@@ -43,6 +43,15 @@ export interface RouteEntry {
 /** A route table, in the order the routes are declared to the stack. */
 export type RouteConfig = Readonly<Record<string, RouteEntry>>;
 
+/**
+ * Whether the table declares a route of that name. Only its own keys count:
+ * a name such as "__proto__", "constructor" or "toString" is found on every
+ * object, but is no route.
+ */
+export function hasRoute(config: RouteConfig, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(config, name);
+}
+
 /** A page bound to its providers (which take any inputs) as a screen of the stack. */
 function asPage(View: ComponentType<Record<string, unknown>>): ComponentType<PageProps> {
   const Screen = (props: PageProps) => createElement(View, { ...props });

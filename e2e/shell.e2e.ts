@@ -118,6 +118,22 @@ describe('app shell in the host simulator', () => {
     await page.close();
   });
 
+  // Names every object answers to are no routes: they start where any unknown route does.
+  it.each([
+    ['__proto__', 'android', 'orvarn', 'Main'],
+    ['constructor', 'ios', 'orvarn', 'Main'],
+    ['toString', 'android', 'orvarn', 'Main'],
+    ['NoSuchPage', 'ios', 'orvarn', 'Main'],
+    ['__proto__', 'ios', 'orvarnHot', 'HotActivitiesPage'],
+    ['hasOwnProperty', 'ios', 'orvarnHot', 'HotActivitiesPage'],
+  ])('a start route "%s" under %s rules on %s starts at %s', async (route, platform, root, first) => {
+    const { page, errors } = await open(`#platform=${platform}&root=${root}&route=${route}`);
+    await shown(page, first).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('module-closed').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('going back from the last page closes the module, and it can start again', async () => {
     const { page, errors } = await open('#platform=android');
     await shown(page, 'Main').waitFor({ timeout: 15_000 });

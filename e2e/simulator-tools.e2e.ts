@@ -152,18 +152,50 @@ describe('host simulator tools', () => {
     await page.close();
   });
 
-  it('draws the module\'s Chinese texts with the font the web app carries', async () => {
+  it('shows the stored dates as text', async () => {
+    const { page, errors } = await open();
+    await shown(page, 'Main').getByTestId('home-row').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => count(page, 'OrvaMaterial')).toBe('10');
+    await page.getByTestId('inspector-type-OrvaMaterial').click();
+    const cellsOf = (column: string) =>
+      page.getByTestId('inspector-rows').evaluate((rows, name) => {
+        const at = [...rows.querySelectorAll('th')].findIndex((th) => th.textContent === name);
+        return [...rows.querySelectorAll('tbody tr')].map((tr) => tr.children[at]?.textContent ?? '');
+      }, column);
+    await expect.poll(async () => (await cellsOf('ct')).length).toBe(10);
+    // Each material's creation time, which the home page's feed asks for, as its instant in text.
+    const cells = await cellsOf('ct');
+    expect(cells.filter((cell) => !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(cell))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(['android', 'ios'])('under %s rules "我的" shows a page of the host, and "首页" the module\'s page as it was', async (platform) => {
+    const { page, errors } = await open(`#platform=${platform}`);
+    await shown(page, 'Main').waitFor({ timeout: 15_000 });
+    await shown(page, 'Main').evaluate((element) => element.setAttribute('data-marked', 'main'));
+    await page.getByTestId('host-tab-mine').click();
+    const hostPage = page.getByTestId('host-page-mine');
+    await hostPage.waitFor();
+    expect(await page.getByTestId('host-tab-mine').getAttribute('data-selected')).toBe('true');
+    // The host's page is what the phone shows: a tap in the middle of the screen reaches it, not the module.
+    const box = await frame(page).boundingBox();
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="host-page-mine"]') !== null, [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2]);
+    expect(hit).toBe(true);
+    await page.getByTestId('host-tab-home').click();
+    await hostPage.waitFor({ state: 'detached' });
+    await frame(page).locator('[data-marked="main"]').filter({ visible: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('names the log filter by a label', async () => {
     const { page } = await open();
     await shown(page, 'Main').waitFor({ timeout: 15_000 });
-    // Once the feed has its rows the page is drawn as it stays.
-    await shown(page, 'Main').getByTestId('home-row').first().waitFor();
-    const title = shown(page, 'Main').getByTestId('home-section-title');
-    expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Noto Sans SC');
-    const loaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.family.includes('Noto Sans SC') && face.status === 'loaded').length;
-    });
-    expect(loaded).toBeGreaterThan(0);
+    const filter = page.getByRole('combobox', { name: '来源' });
+    expect(await filter.getAttribute('data-testid')).toBe('log-filter');
+    await filter.selectOption('RNEmitterModule');
+    await expect.poll(() => page.getByTestId('log-entry').evaluateAll((items) => [...new Set(items.map((item) => item.getAttribute('data-source')))])).toEqual(['RNEmitterModule']);
     await page.close();
   });
 

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root } from './ensure.mjs';
+import { ensureChromium, ensureLatinFonts, ensurePackages, root } from './ensure.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const resultsDir = join(root, '.vitest-results');
@@ -35,6 +35,7 @@ function testCounts(file) {
 async function main() {
   ensurePackages();
   ensureChromium();
+  ensureLatinFonts();
   rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
   const vitest = (config, out) => [

@@ -31,18 +31,45 @@ function onPath(names) {
   return null;
 }
 
+function aptInstall(packages, why) {
+  console.log(`> apt-get install ${packages.join(' ')} (${why})`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...packages]]) {
+    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+}
+
+const canApt = () => process.getuid?.() === 0 && onPath(['apt-get']) !== null;
+
+/**
+ * The Latin fonts the browser tests' glyph check runs Chromium with (a font
+ * folder of each, and no CJK font): Debian's fonts-dejavu-core, whose DejaVu
+ * Sans draws the reference, and fonts-liberation, which Arial and Helvetica
+ * find. Installed with apt-get when missing and running as root; otherwise a
+ * clear message.
+ */
+export function ensureLatinFonts() {
+  const wanted = [
+    ['fonts-dejavu-core', '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'],
+    ['fonts-liberation', '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'],
+  ];
+  const missing = wanted.filter(([, file]) => !existsSync(file)).map(([name]) => name);
+  if (missing.length === 0) return;
+  if (canApt()) {
+    aptInstall(missing, 'fonts for the browser tests');
+    return;
+  }
+  throw new Error(`The browser tests need Debian's ${missing.join(' and ')}.\nInstall with: sudo apt-get install ${missing.join(' ')}`);
+}
+
 /** Debian's Chromium: installed with apt-get when missing and running as root; otherwise a clear message. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const found = onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']);
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath(['apt-get'])) {
-    console.log('> apt-get install chromium (no Chromium on PATH)');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
-      const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
-      if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-    }
+  if (canApt()) {
+    aptInstall(['chromium'], 'no Chromium on PATH');
     const installed = onPath(['chromium']);
     if (installed) return installed;
   }

@@ -10,6 +10,8 @@ export const CLASSROOM_PREFIX = '/zkVideoManager/app/';
 export const COURSEWARE_PATH = '/courseware/';
 export const BRIDGE_SCRIPT_PATH = '/vly/web/assets/orva-bridge.js';
 export const PAGE_STYLE_PATH = '/vly/web/assets/orva-page.css';
+/** The Chinese web font's files, by their file name. */
+export const PAGE_FONT_PREFIX = '/vly/web/assets/fonts/';
 export const COURSEWARE_SCRIPT_PATH = '/vly/web/assets/courseware.js';
 export const LOCAL_TIME_SCRIPT_PATH = '/vly/web/assets/orva-local-time.js';
 export const ADMIN_PAGE_PATH = '/admin';

@@ -8,7 +8,12 @@ import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 
 /**
- * react-native-web's system stack with Noto Sans SC before the generic family:
- * Latin text keeps the system font, and characters it lacks come from Noto.
+ * Noto Sans SC first, then react-native-web's system stack for what Noto
+ * lacks. Noto has to come first: when the first family Chromium finds is an
+ * installed font (Arial or Helvetica on Linux find Liberation Sans), it draws
+ * the characters that font lacks from the system's fallback fonts, and on a
+ * machine without CJK fonts that draws boxes; a web font further down the
+ * list is never reached for them. Noto's own Latin letters go with its
+ * ideographs.
  */
-export const WEB_FONT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "Noto Sans SC", sans-serif';
+export const WEB_FONT_STACK = '"Noto Sans SC", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';

@@ -11,7 +11,7 @@ import { maskSecrets, maskValue } from '../app/common/log';
 import { setDeviceMeasures } from '../app/platform/device';
 import { setHostPlatform } from '../app/platform/hostPlatform';
 import { installSimulatorPort } from '../app/platform/simulatorPort';
-import { deviceById } from './simulator/devices';
+import { deviceById, deviceMeasuresOf } from './simulator/devices';
 import { HostSimulator } from './simulator/HostSimulator';
 import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
 import { RequestRecorder } from './simulator/inspector/requestRecorder';
@@ -66,15 +66,7 @@ function start(): void {
 
   setHostPlatform(settings.platform);
   const device = deviceById(settings.deviceId);
-  setDeviceMeasures({
-    windowWidth: device.width,
-    windowHeight: device.height,
-    pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: device.statusBarHeight,
-    bottomInset: device.bottomInset,
-    hasNotch: settings.platform === 'ios' && device.hasNotch,
-    androidApiLevel: settings.platform === 'android' ? 30 : null,
-  });
+  setDeviceMeasures(deviceMeasuresOf(device, settings.platform, window.devicePixelRatio || 1));
 
   const shareSheet = new SimulatorShareSheet();
   const simulator = new HostSimulator({

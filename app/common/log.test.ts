@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logError, logInfo, logTrace, logWarn, maskValue, rememberSecret } from './log';
+import { logError, logInfo, logTrace, logWarn, maskSecrets, maskValue, rememberSecret } from './log';
 
 const TOKEN = 'tok-3f9a1c';
 
@@ -75,5 +75,24 @@ describe('maskValue blanks the secret in every form it takes in a text', () => {
     rememberSecret(secret);
     logInfo('open', `http://h/app/${encoded}/x`, { url: `?token=${new URLSearchParams({ t: secret }).toString().slice(2)}` });
     expect(spy.mock.calls[0]).toEqual(['open', 'http://h/app/***/x', { url: '?token=***' }]);
+  });
+});
+
+describe('maskSecrets', () => {
+  const when = new Date('2020-05-16T05:40:00.000Z');
+
+  it.each([
+    ['a date', when, when],
+    ['a date in a record', { ct: when, token: 'x' }, { ct: when, token: '***' }],
+    ['a date in a list in a record', { rows: [{ ut: when }], password: 'p' }, { rows: [{ ut: when }], password: '***' }],
+  ])('keeps %s as the date it is, and still masks the secrets beside it', (_name, value, expected) => {
+    const masked = maskSecrets(value);
+    expect(masked).toEqual(expected);
+    const dates: unknown[] = [];
+    JSON.stringify(masked, function (this: Record<string, unknown>, key) {
+      if (this[key] instanceof Date) dates.push(this[key]);
+      return this[key];
+    });
+    expect(dates).toEqual([when]);
   });
 });

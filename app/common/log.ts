@@ -74,7 +74,8 @@ const SECRET_KEY = /token|password|secret|aes_?key|^sn$/i;
  * (token, password, key, the page code) is replaced by "***", at any depth.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  // A date holds no secret, and read as a record it would be an empty one.
+  if (depth > 8 || value === null || typeof value !== 'object' || value instanceof Date) return value;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   const masked: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {

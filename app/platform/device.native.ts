@@ -19,6 +19,7 @@ export function getDeviceMeasures(): DeviceMeasures {
     pixelRatio: PixelRatio.get(),
     fontScale: PixelRatio.getFontScale(),
     statusBarHeight: isIOS ? Math.max(topInset, 20) : (StatusBar.currentHeight ?? 0),
+    topInset,
     bottomInset: insets?.bottom ?? 0,
     hasNotch,
     androidApiLevel: Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null,

@@ -21,6 +21,7 @@ export function getDeviceMeasures(): DeviceMeasures {
     pixelRatio: chosen.pixelRatio ?? (PixelRatio.get() || 1),
     fontScale: chosen.fontScale ?? (PixelRatio.getFontScale() || 1),
     statusBarHeight: chosen.statusBarHeight ?? 20,
+    topInset: chosen.topInset ?? 0,
     bottomInset: chosen.bottomInset ?? 0,
     hasNotch: chosen.hasNotch ?? false,
     androidApiLevel: chosen.androidApiLevel ?? null,

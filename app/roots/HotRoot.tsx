@@ -10,7 +10,7 @@ import { RNEmitterModule } from '../common/hostBridge';
 import { logInfo } from '../common/log';
 import { isIOS } from '../common/utils/platformUtils';
 import { notEmptyString } from '../common/utils/textUtils';
-import { hotRouteConfig, RouteNames, type RouteConfig } from '../routes';
+import { hasRoute, hotRouteConfig, RouteNames, type RouteConfig } from '../routes';
 import { createAppContainer, type AppContainerProps } from './createAppContainer';
 import { firstPageParams, readLaunchProps, readStartRequest, type LaunchProps } from './launchProps';
 import type { RootState } from './MainRoot';
@@ -41,7 +41,7 @@ export class HotRoot extends Component<Record<string, unknown>, RootState> {
 
   _handleRoute(routeConfig: RouteConfig): Pick<RootState, 'initialRouteName' | 'newProps'> {
     const request = readStartRequest(this.launchProps.serverData);
-    if (request?.routeName !== undefined && !(request.routeName in routeConfig)) {
+    if (request?.routeName !== undefined && !hasRoute(routeConfig, request.routeName)) {
       logInfo('_handleRoute', `the hot-activities root has no route "${request.routeName}"; it starts at ${RouteNames.HotActivitiesPage}`);
     }
     setThemeStatusBar();

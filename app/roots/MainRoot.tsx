@@ -16,7 +16,7 @@ import { notEmptyString } from '../common/utils/textUtils';
 import type { HostSubscription } from '../platform/hostModulesTypes';
 import { addBackPressListener } from '../platform/backButton';
 import type { BackPressSubscription } from '../platform/backButtonTypes';
-import { mainRouteConfig, RouteNames, type RouteConfig } from '../routes';
+import { hasRoute, mainRouteConfig, RouteNames, type RouteConfig } from '../routes';
 import { createAppContainer, type AppContainerProps, type StackContainer } from './createAppContainer';
 import { firstPageParams, readLaunchProps, readSessionValues, readStartRequest, type LaunchProps } from './launchProps';
 import { MountRun } from './MountRun';
@@ -179,7 +179,7 @@ export class MainRoot extends Component<Record<string, unknown>, RootState> {
   _handleRoute(routeConfig: RouteConfig): Pick<RootState, 'initialRouteName' | 'newProps' | 'AppContainer'> {
     const request = readStartRequest(this.launchProps.serverData);
     let initialRouteName: string = request?.routeName ?? RouteNames.Main;
-    if (!(initialRouteName in routeConfig)) {
+    if (!hasRoute(routeConfig, initialRouteName)) {
       logWarn('_handleRoute', `the start request names the unknown route "${initialRouteName}"; starting at ${RouteNames.Main}`);
       initialRouteName = RouteNames.Main;
     }

@@ -1,25 +1,18 @@
 /**
- * What a root draws its page stack inside: the safe-area provider (with the
- * device's first measures, so the first frame is not empty) and the overlay
- * layer that alerts and popups mount on.
+ * What a root draws its page stack inside: the safe-area insets of the window
+ * (the platform's) and the overlay layer that alerts and popups mount on.
  */
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { bottomSpace, screenHeight, screenWidth } from '../common/utils/platformUtils';
+import { SafeAreaRoot } from '../platform/safeAreaRoot';
 import { OverlayProvider } from '../views/overlay/OverlayLayer';
-
-/** Where the platform reports no first measures (the web), the module's own screen measures stand in. */
-function firstMetrics(): Metrics {
-  return initialWindowMetrics ?? { frame: { x: 0, y: 0, width: screenWidth, height: screenHeight }, insets: { top: 0, left: 0, right: 0, bottom: bottomSpace } };
-}
 
 export function RootProviders({ testID, children }: { testID: string; children: ReactNode }) {
   return (
     <View style={styles.root} testID={testID}>
-      <SafeAreaProvider initialMetrics={firstMetrics()}>
+      <SafeAreaRoot>
         <OverlayProvider>{children}</OverlayProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </View>
   );
 }

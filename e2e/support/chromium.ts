@@ -26,10 +26,12 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `env` adds to the environment Chromium runs in (for example a fontconfig of its own). */
+export async function launchChromium(env: Record<string, string> = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, ...env },
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -16,6 +16,7 @@ import { LOCAL_TIME_SCRIPT } from '../pages/localTime';
 import { PAGE_STYLE } from '../pages/layout';
 import { materialPage } from '../pages/materialPage';
 import { notFoundPage } from '../pages/notFoundPage';
+import { PAGE_FONT_DIR } from '../pages/pageFont';
 import type { PageContext, PageResult } from '../pages/pageContext';
 import { shareMediaPage } from '../pages/shareMediaPage';
 import { findPictureName } from '../pictures/pictureLookup';
@@ -31,6 +32,7 @@ import {
   LOCAL_TIME_SCRIPT_PATH,
   MATERIAL_LINK_PREFIX,
   MATERIAL_PAGE_PREFIX,
+  PAGE_FONT_PREFIX,
   PAGE_STYLE_PATH,
   PICTURE_PREFIX,
   SHARE_MEDIA_PATH,
@@ -285,6 +287,10 @@ export async function handleRequest(parts: ServerParts, req: IncomingMessage, re
     }
     if (route === 'pictures') {
       await answerPicture(parts, req, res, url);
+      return;
+    }
+    if (pathname.startsWith(PAGE_FONT_PREFIX)) {
+      await serveStatic(req, res, PAGE_FONT_DIR, pathname.slice(PAGE_FONT_PREFIX.length - 1));
       return;
     }
     if (answerPage(parts, req, res, url, origin)) {

@@ -1,6 +1,7 @@
 import { BRIDGE_SCRIPT_PATH, PAGE_STYLE_PATH } from '../routes';
 import type { BridgeRequest } from './bridgeRequests';
 import { escapeHtml } from './html';
+import { PAGE_FONT_CSS, pageFontFaces } from './pageFont';
 
 export interface PageOptions {
   title: string;
@@ -51,8 +52,9 @@ export function renderPage(options: PageOptions): string {
   ].join('\n');
 }
 
-export const PAGE_STYLE = `
-body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #f5f5f5; }
+export const PAGE_STYLE = `${pageFontFaces()}
+${PAGE_FONT_CSS}
+body { margin: 0; color: #222; background: #f5f5f5; }
 main { max-width: 720px; margin: 0 auto; padding: 12px 16px 40px; background: #fff; min-height: 100vh; box-sizing: border-box; }
 h1 { font-size: 20px; line-height: 1.4; margin: 8px 0 12px; }
 h2 { font-size: 16px; margin: 20px 0 8px; }
@@ -63,7 +65,7 @@ img { max-width: 100%; border-radius: 4px; display: block; margin: 8px 0; }
 .orva-meta { color: #666; font-size: 13px; margin: 2px 0; }
 .orva-buttons { display: flex; flex-wrap: wrap; gap: 6px; }
 .orva-request { border: 1px solid #f95e00; color: #f95e00; background: #fff; border-radius: 14px; padding: 4px 10px; font-size: 13px; }
-.orva-log { font-family: monospace; font-size: 12px; word-break: break-all; padding-left: 20px; }
+.orva-log { font-size: 12px; word-break: break-all; padding-left: 20px; }
 .orva-list { list-style: none; padding: 0; }
 .orva-list li { border-bottom: 1px solid #eee; padding: 10px 0; }
 pre { white-space: pre-wrap; word-break: break-all; background: #f7f7f7; padding: 8px; border-radius: 4px; }

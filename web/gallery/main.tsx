@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setDeviceMeasures } from '../../app/platform/device';
 import { setHostPlatform } from '../../app/platform/hostPlatform';
 import { installSimulatorPort } from '../../app/platform/simulatorPort';
+import { deviceMeasuresOf } from '../simulator/devices';
 import { GalleryHost } from './galleryHost';
 import { gallerySettingsOf } from './gallerySettings';
 
@@ -13,15 +14,7 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   const settings = gallerySettingsOf(window.location.search);
   setHostPlatform(settings.platform);
   const { device } = settings;
-  setDeviceMeasures({
-    windowWidth: device.width,
-    windowHeight: device.height,
-    pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: device.statusBarHeight,
-    bottomInset: device.bottomInset,
-    hasNotch: settings.platform === 'ios' && device.hasNotch,
-    androidApiLevel: settings.platform === 'android' ? 30 : null,
-  });
+  setDeviceMeasures(deviceMeasuresOf(device, settings.platform, window.devicePixelRatio || 1));
   const host = new GalleryHost();
   installSimulatorPort(host);
   const { GalleryApp } = await import('./GalleryApp');

@@ -67,14 +67,17 @@ export function HostLogPanel({ simulator }: { simulator: HostSimulator }) {
   return (
     <Panel id="host-log-panel" title="宿主调用日志">
       <div className="buttons">
-        <select {...ids('log-filter')} value={source} onChange={(e) => setSource(e.target.value as LogSource | '')}>
-          <option value="">全部</option>
-          {LOG_SOURCES.map((value) => (
-            <option key={value} value={value}>
-              {SOURCE_LABELS[value]}
-            </option>
-          ))}
-        </select>
+        <label className="log-filter">
+          <span>来源</span>
+          <select {...ids('log-filter')} value={source} onChange={(e) => setSource(e.target.value as LogSource | '')}>
+            <option value="">全部</option>
+            {LOG_SOURCES.map((value) => (
+              <option key={value} value={value}>
+                {SOURCE_LABELS[value]}
+              </option>
+            ))}
+          </select>
+        </label>
         <button type="button" {...ids('log-clear')} onClick={() => simulator.clearLog()}>
           清空
         </button>

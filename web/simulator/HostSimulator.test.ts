@@ -29,6 +29,19 @@ describe('host simulator', () => {
     expect(asked).toEqual(['fourth', 'third']);
   });
 
+  it('while its own page of a tab is shown, keeps the back press from the module until a module tab is back', () => {
+    const { host, left } = simulator();
+    const asked: string[] = [];
+    host.platform('BackHandler.addEventListener', [() => (asked.push('module'), true)]);
+    host.tapTab('mine');
+    host.pressHardwareBack();
+    expect(asked).toEqual([]);
+    expect(left).toEqual([]);
+    host.tapTab('home');
+    host.pressHardwareBack();
+    expect(asked).toEqual(['module']);
+  });
+
   it('leaves the module when no listener handles the back press, once the current call is over', () => {
     vi.useFakeTimers();
     const { host, left } = simulator();

@@ -7,7 +7,7 @@
  */
 import { maskSecrets, maskValue } from '../../app/common/log';
 import type { HostSimulatorPort } from '../../app/platform/simulatorPort';
-import { readStackReport, tabAfterStackChange } from './hostTabs';
+import { readStackReport, showsHostPage, tabAfterStackChange } from './hostTabs';
 import { convertUrlToZKUrl, type ZkUrlSession } from './zkUrl';
 
 /** `launch` marks where a start of the module begins. */
@@ -336,6 +336,10 @@ export class HostSimulator implements HostSimulatorPort {
     }
     if (this.snapshot.status !== 'running') {
       this.log('host', 'hardware back: no module is running');
+      return;
+    }
+    if (showsHostPage(this.snapshot.selectedTab)) {
+      this.log('host', 'hardware back: the host\'s own page is shown; the module is not asked');
       return;
     }
     this.log('event', `hardware back → ${this.backHandlers.length} listener(s)`);

@@ -1,12 +1,15 @@
 /**
  * The phone: the status bar line, one frame per root (only the shown root's
  * is visible), the host's bottom tab bar and the hardware back button. The
- * whole phone scales down to fit the window.
+ * whole phone scales down to fit the window. Under iOS rules the status bar
+ * (and a notch) is drawn over the top of the screen, over the module's
+ * window, as on an iPhone; the module is told that inset and leaves it free.
+ * Under Android rules the window begins below the status bar.
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { deviceById } from './devices';
 import type { HostSimulator } from './HostSimulator';
-import { HOST_TABS } from './hostTabs';
+import { HOST_TABS, showsHostPage, tabLabel } from './hostTabs';
 import type { RootChoice } from './launchSettings';
 import { ids } from './panelParts';
 import { usePhoneScale } from './phoneScale';
@@ -41,6 +44,19 @@ export function PhonePanel({ simulator, controller, shareSheet }: { simulator: H
               <RootFrame key={root} root={root} shown={state.shownRoot === root} controller={controller} />
             ))}
           </div>
+          {showsHostPage(state.selectedTab) ? (
+            <div className="host-page" {...ids(`host-page-${state.selectedTab}`)} style={{ paddingTop: isAndroid ? 0 : device.statusBarHeight }}>
+              <h3>{tabLabel(state.selectedTab)}</h3>
+              <p>宿主应用自己的页面，不属于模块。</p>
+              <p className="hint">模块保留它的页面栈：点“首页”或“热门”回到模块。</p>
+            </div>
+          ) : null}
+          {isAndroid ? null : (
+            <div className="ios-status-bar" {...ids('phone-status-bar')} style={{ height: device.statusBarHeight }} aria-hidden="true">
+              <span>9:41</span>
+              {device.hasNotch ? <span className="ios-notch" /> : null}
+            </div>
+          )}
           {state.status !== 'running' ? (
             <div className="module-closed" {...ids('module-closed')} data-status={state.status}>
               <p {...ids('module-status-message')}>{state.status === 'closed' ? '模块已关闭' : state.status === 'failed' ? '模块未能运行' : '模块未运行'}</p>

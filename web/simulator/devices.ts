@@ -1,3 +1,6 @@
+import type { DeviceMeasures } from '../../app/platform/deviceTypes';
+import type { HostPlatformName } from '../../app/platform/hostPlatformTypes';
+
 /** The phone frames the simulator offers; 375 × 667 is the design reference screen. */
 export interface DeviceChoice {
   id: string;
@@ -21,4 +24,25 @@ export const DEFAULT_DEVICE = DEVICES[0] as DeviceChoice;
 
 export function deviceById(id: string | null | undefined): DeviceChoice {
   return DEVICES.find((device) => device.id === id) ?? DEFAULT_DEVICE;
+}
+
+/**
+ * The measures the module is given for a phone under a platform's rules. Under
+ * iOS rules the status bar lies over the window's top, so the top inset is the
+ * status bar's height; under Android rules the window begins below the status
+ * bar (the module gives it a background colour, so it is not translucent) and
+ * the top inset is 0.
+ */
+export function deviceMeasuresOf(device: DeviceChoice, platform: HostPlatformName, pixelRatio: number): Partial<DeviceMeasures> {
+  const ios = platform === 'ios';
+  return {
+    windowWidth: device.width,
+    windowHeight: device.height,
+    pixelRatio,
+    statusBarHeight: device.statusBarHeight,
+    topInset: ios ? device.statusBarHeight : 0,
+    bottomInset: device.bottomInset,
+    hasNotch: ios && device.hasNotch,
+    androidApiLevel: ios ? null : 30,
+  };
 }

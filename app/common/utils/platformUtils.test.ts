@@ -1,13 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceMeasures } from '../../platform/deviceTypes';
+import { loadUnder } from '../testing/freshUnits';
 
-async function loadOn(os: 'android' | 'ios', measures: Partial<DeviceMeasures>) {
-  vi.resetModules();
-  const { setHostPlatform } = await import('../../platform/hostPlatform');
-  const { setDeviceMeasures } = await import('../../platform/device');
-  setHostPlatform(os);
-  setDeviceMeasures(measures);
-  return import('./platformUtils');
+function loadOn(os: 'android' | 'ios', measures: Partial<DeviceMeasures>) {
+  return loadUnder(os, measures, () => import('./platformUtils'));
 }
 
 describe('screen measures and scaling', () => {

@@ -18,6 +18,8 @@ export const isShortScreen: boolean = screenHeight <= 600;
 export const isIphoneX: boolean = isIOS && measures.hasNotch;
 export const statusBarHeight: number = measures.statusBarHeight;
 export const bottomSpace: number = measures.bottomInset;
+/** The window's top safe-area inset: what a header or page leaves free for the status bar. */
+export const topInset: number = measures.topInset;
 export const isSlowPhone: boolean = isAndroid && measures.androidApiLevel !== null && measures.androidApiLevel < 26;
 export const pixelRatio: number = measures.pixelRatio;
 const fontScale: number = measures.fontScale;

@@ -8,6 +8,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gm } from '../../common/globals';
+import { loadUnder } from '../../common/testing/freshUnits';
 import type { BackPressHandler } from '../../platform/backButtonTypes';
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import { DetailStandIn, pageWorld, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
@@ -126,5 +127,19 @@ describe('the hot activities page against the demo server', () => {
     await waitUntil(() => ref.getCurrentRoute()?.name === 'HotActivitiesPage', 'the list again');
     expect(shared.host.calls.filter((call) => call.method === 'excuteAction')).toEqual([]);
 
+  });
+});
+
+// A header's height holds the status bar's inset: the hot bar stays 48 high right under it.
+describe('the hot page header under the status bar', () => {
+  it.each([
+    ['ios', 44],
+    ['ios', 20],
+    ['android', 0],
+  ] as const)('under %s rules with a top inset of %s the bar is 48 high under the inset', async (os, inset) => {
+    const measures = { windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset };
+    const { hotHeaderOptions: optionsUnder } = await loadUnder(os, measures, () => import('./HotActivitiesPage'));
+    const options = optionsUnder();
+    expect({ height: (options.headerStyle as { height?: unknown }).height, inset: options.headerStatusBarHeight }).toEqual({ height: 48 + inset, inset });
   });
 });

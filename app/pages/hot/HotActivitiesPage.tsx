@@ -11,22 +11,24 @@ import { gm } from '../../common/globals';
 import { square } from '../../common/theme/ThemeManager';
 import { isAndroid } from '../../common/utils/platformUtils';
 import { addBackPressListener } from '../../platform/backButton';
-import { getHeaderTitle } from '../../views/header/HeaderBuilder';
+import { getHeaderTitle, headerSize } from '../../views/header/HeaderBuilder';
 import type { StackNavigator } from '../cells/itemPress';
 import { ActivityListView } from './ActivityListView';
 
 export const HOT_ROUTE = 'HotActivitiesPage';
 export const HOT_TITLE = '热门';
 
-/** The header: the title alone, centred, on a white bar 48 high without shadow. */
+/** The header: the title alone, centred, on a white bar 48 high without shadow, under the status bar. */
 export function hotHeaderOptions(): StackNavigationOptions {
+  const { height, headerStatusBarHeight } = headerSize(48);
   return {
     headerShown: true,
     headerTitleAlign: 'center',
     headerTitle: () => getHeaderTitle(HOT_TITLE, square.text_black),
     headerLeft: () => null,
     headerRight: () => null,
-    headerStyle: { backgroundColor: 'white', height: 48, elevation: 0, shadowOpacity: 0, shadowOffset: { width: 0, height: 0 }, shadowRadius: 0 },
+    headerStyle: { backgroundColor: 'white', height, elevation: 0, shadowOpacity: 0, shadowOffset: { width: 0, height: 0 }, shadowRadius: 0 },
+    headerStatusBarHeight,
     headerShadowVisible: false,
   };
 }

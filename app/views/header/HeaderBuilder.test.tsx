@@ -18,6 +18,7 @@ import {
   headerHeight,
   type HeaderDescription,
 } from './HeaderBuilder';
+import { loadUnder } from '../../common/testing/freshUnits';
 
 function withTheme(id: number): void {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,10 +113,30 @@ describe('header builder', () => {
       withTheme(theme);
       const options = build();
       expect(options.headerStyle).toMatchObject({ backgroundColor: square[paletteKey], height: 48, elevation: 0, shadowOpacity: 0 });
+      expect(options.headerStatusBarHeight).toBe(0);
       expect(options.headerShadowVisible).toBe(false);
       expect(options.gestureEnabled).toBe(false);
       expect(part(options, 'headerLeft')).not.toBeNull();
       expect(part(options, 'headerRight') !== null).toBe(hasRight);
+    }
+  });
+
+  // A header's height holds the status bar's inset: each bar keeps its own height right under it.
+  it.each([
+    ['ios', 44, 44],
+    ['ios', 20, 44],
+    ['android', 0, 48],
+  ] as const)('under %s rules with a top inset of %s each builder\'s bar is %s high, under the inset', async (os, inset, bar) => {
+    const measures = { windowWidth: 375, windowHeight: 812, statusBarHeight: Math.max(inset, 20), topInset: inset };
+    const builders = await loadUnder(os, measures, () => import('./HeaderBuilder'));
+    const described = [
+      builders.getNormalNavOptions('T', vi.fn()),
+      builders.getNormalNavOptionsWithRightMenu('T', vi.fn(), vi.fn()),
+      builders.getNormalNavOptionsWithRightDone('T', vi.fn(), vi.fn()),
+      builders.getScroeHeader('T', '#111111', vi.fn()),
+    ];
+    for (const options of described) {
+      expect({ height: (options.headerStyle as { height?: unknown }).height, inset: options.headerStatusBarHeight }).toEqual({ height: bar + inset, inset });
     }
   });
 

@@ -8,7 +8,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { gd } from '../../common/globals';
 import { square } from '../../common/theme/ThemeManager';
-import { isIOS, isIphoneX } from '../../common/utils/platformUtils';
+import { isIOS, isIphoneX, topInset } from '../../common/utils/platformUtils';
 import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { Icons } from '../icons/Icons';
 
@@ -126,15 +126,28 @@ export function getHeaderRightView(items?: unknown, onPress?: unknown): ReactEle
 
 const noShadow = { elevation: 0, shadowOpacity: 0, shadowOffset: { width: 0, height: 0 }, shadowRadius: 0 };
 
+/**
+ * The size of a header whose bar is `barHeight` high, right under the status
+ * bar. In React Navigation a header's `height` holds the status bar's inset
+ * too, so the header is the bar plus the window's top inset; the header is
+ * given that same inset, so that its bar keeps `barHeight` whatever inset the
+ * header would read itself.
+ */
+export function headerSize(barHeight: number): { height: number; headerStatusBarHeight: number } {
+  return { height: barHeight + topInset, headerStatusBarHeight: topInset };
+}
+
 function barOptions(backgroundColor: string, parts: { title: ReactElement; left: ReactElement | null; right: ReactElement | null }, gesture: unknown): HeaderDescription {
   const { title, left, right } = parts;
+  const { height, headerStatusBarHeight } = headerSize(isIOS ? 44 : 48);
   return {
     headerShown: true,
     headerTitle: () => title,
     headerTitleAlign: 'center',
     headerLeft: () => left,
     headerRight: () => right,
-    headerStyle: { backgroundColor, height: isIOS ? 44 : 48, ...noShadow },
+    headerStyle: { backgroundColor, height, ...noShadow },
+    headerStatusBarHeight,
     headerShadowVisible: false,
     gestureEnabled: gesture === true,
   };

@@ -16,6 +16,7 @@ import { installNativeHost } from '../../../test/native/nativeHost';
 import { webViewPages, type WebViewPage } from '../../../test/native/webViewStandIn';
 import { WebBridgePage } from './WebBridgePage';
 import type { WebEventNotice } from './handlePageMessage';
+import type { WebViewHandle } from '../../platform/webViewTypes';
 
 let host: RecordingHost;
 const dispatched: unknown[] = [];
@@ -170,8 +171,8 @@ describe('the native web view', () => {
     expect(messages).toEqual(withHandler ? ['hello'] : []);
   });
 
-  it('hands injectJavaScript and goBack to the library, and reports the history with each message', () => {
-    const handle = createRef<{ injectJavaScript(script: string): void; goBack(): void }>();
+  it('hands injectJavaScript, goBack and reload to the library, and reports the history with each message', () => {
+    const handle = createRef<WebViewHandle>();
     const seen: (boolean | undefined)[] = [];
     render(<PlatformWebView ref={handle} source={{ uri: 'http://127.0.0.1/a' }} onMessage={(message) => seen.push(message.canGoBack)} />);
     const page = shownPage();
@@ -184,9 +185,10 @@ describe('the native web view', () => {
     });
     handle.current?.injectJavaScript('void 0;');
     handle.current?.goBack();
+    handle.current?.reload();
     expect(seen).toEqual([false, true]);
     expect(page.injected).toEqual(['void 0;']);
-    expect(page.calls).toEqual(['injectJavaScript', 'goBack']);
+    expect(page.calls).toEqual(['injectJavaScript', 'goBack', 'reload']);
     expect(page.url).toBe('http://127.0.0.1/a');
   });
 });

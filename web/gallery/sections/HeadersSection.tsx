@@ -24,10 +24,12 @@ function piece(value: unknown): ReactNode {
 /** A header description drawn the way the stack navigator lays out its bar. */
 function HeaderPreview({ label, options }: { label: string; options: HeaderDescription }) {
   const style = (options.headerStyle ?? {}) as ViewStyle;
+  // The bar alone: a header's height holds the status bar's inset above it.
+  const barHeight = typeof style.height === 'number' ? style.height - (options.headerStatusBarHeight ?? 0) : 48;
   return (
     <View style={styles.preview}>
       <Text style={styles.caption}>{label}</Text>
-      <View style={[styles.bar, { backgroundColor: style.backgroundColor, height: typeof style.height === 'number' ? style.height : 48 }]}>
+      <View style={[styles.bar, { backgroundColor: style.backgroundColor, height: barHeight }]}>
         <View style={styles.side}>{piece(options.headerLeft)}</View>
         <View style={styles.middle}>{piece(options.headerTitle)}</View>
         <View style={[styles.side, styles.right]}>{piece(options.headerRight)}</View>
