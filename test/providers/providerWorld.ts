@@ -11,6 +11,7 @@ import type { DocumentNode } from 'graphql';
 import { vi } from 'vitest';
 import { gd } from '../../app/common/globals';
 import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
+import type { SqlDriver } from '../../app/platform/sqlite/types';
 import { storedTypes } from '../../app/store/DatabaseManager';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { RealmSchemaVersion } from '../../app/store/model';
@@ -36,7 +37,8 @@ export interface ProviderWorld {
   close(): Promise<void>;
 }
 
-export async function startProviderWorld(): Promise<ProviderWorld> {
+/** `driver`: the store's SQLite driver (the Node driver unless a test brings a double of it). */
+export async function startProviderWorld(options: { driver?: SqlDriver } = {}): Promise<ProviderWorld> {
   const { server, admin } = await startTestServer();
   const dir = mkdtempSync(join(tmpdir(), 'orva-providers-'));
   const store = ObjectStore.open({
@@ -44,7 +46,7 @@ export async function startProviderWorld(): Promise<ProviderWorld> {
     schema: storedTypes,
     schemaVersion: RealmSchemaVersion,
     deleteIfMigrationNeeded: true,
-    driver: createNodeSqlDriver(),
+    driver: options.driver ?? createNodeSqlDriver(),
   });
   const queries: RecordedQuery[] = [];
   const connectClient = (timeoutMs: number): void => {

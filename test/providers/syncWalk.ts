@@ -1,12 +1,17 @@
 /**
- * A seeded model test of the providers against the demo server. Each step
+ * A seeded model walk of the providers against the demo server. Each step
  * either edits the server (adds, removals, material-only, membership-only and
- * combined edits, picture lists made absent, years moved, banners changed) or
+ * combined edits, picture lists made absent, years moved, banners changed,
+ * several memberships given one `ut` within a page and across a page edge) or
  * runs operations of the providers: refreshes, load-mores, a year change and
  * record fetches, often several in flight at once with their answers held back
  * and released in a random order, often with a server fault (HTTP 500, GraphQL
  * error, bad JSON, a dropped connection, a hang ending in the timeout, a
- * malformed answer).
+ * malformed answer, a store write that fails at a chosen statement inside its
+ * transaction). Load-mores are asked again while one runs and past the end;
+ * list pages are closed and opened anew while their answers are held; a
+ * load-more in flight when a refresh starts is answered after the refresh's
+ * first page, across a server edit, and further load-mores follow it.
  *
  * The providers: two on the home tab (one created before the tab is stored),
  * a category list and a year list over the same commendation memberships, and
@@ -18,23 +23,33 @@
  * - within the range each written answer was sent for, every stored record the
  *   server no longer holds is gone (a short first page leaves the server's list);
  * - no record was deleted outside such a range;
- * - the list holds the last page first, then the older records in their order.
+ * - the list holds the last page first, then the older records in their order;
+ * - equal sort values stand in every window as a fresh query of the store puts
+ *   them (so a record tied with a page's edge is never taken for stale);
+ * - a write that failed left the file exactly as before its transaction;
+ * - a closed page's late answer is written, and draws nothing;
+ * - a load-more asked while one runs asks the server nothing.
  *
- * SYNC_STEPS and SYNC_SEED pick a longer or another walk.
+ * The walk runs as WALKS seeded walks, one per test file, so that vitest runs
+ * them side by side. SYNC_STEPS (all walks together) and SYNC_SEED (the first
+ * walk's seed; the others follow it) pick a longer or another walk.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gd } from '../../common/globals';
-import { OrvaGraphQLClient } from '../graphql/OrvaGraphQLClient';
-import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../../server/seed/seedIds';
-import { MALFORMED_SHAPES, type FaultKind } from '../../../server/faults/faultRule';
-import { Prng } from '../../../server/seed/prng';
-import { HoldingClient, type SentQuery } from '../../../test/providers/holdingClient';
-import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
-import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
-import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
-import { ObjectEngine2, object2OptionsOf } from './objectEngine2';
-import type { LiveCollection, StoreRecord } from './storeSurface';
+import { gd } from '../../app/common/globals';
+import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
+import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../server/seed/seedIds';
+import { MALFORMED_SHAPES, type FaultKind } from '../../server/faults/faultRule';
+import { Prng } from '../../server/seed/prng';
+import { ListPageEngine2, listPage2OptionsOf } from '../../app/store/providers/listPageEngine2';
+import { ObjListPageEngine, objListOptionsOf } from '../../app/store/providers/objListPageEngine';
+import { ObjectEngine2, object2OptionsOf } from '../../app/store/providers/objectEngine2';
+import type { LiveCollection, StoreRecord } from '../../app/store/providers/storeSurface';
+import { createFailingSqlDriver, StatementFault, type FiredFault } from './failingDriver';
+import { HoldingClient, type SentQuery } from './holdingClient';
+import { pageDocument, startProviderWorld, until, type ProviderWorld } from './providerWorld';
 
+/** How many walks the default run is split into (one test file each). */
+export const WALKS = 4;
 const SEED = Number(process.env.SYNC_SEED ?? 20201224);
 const STEPS = Number(process.env.SYNC_STEPS ?? 1000);
 const PAGE = 10;
@@ -79,6 +94,10 @@ interface Plan {
   handled: boolean;
   written: boolean;
   page: Record<string, unknown>[];
+  /** The boundary this answer set in the model, with the one it replaced (taken back when its write fails). */
+  movedBoundary?: { at: number; was: { ut: number; epoch: number } | undefined };
+  /** The statement at which this answer's write was made to fail. */
+  failedWrite?: string;
 }
 
 interface ListUnder {
@@ -91,6 +110,11 @@ interface ListUnder {
   wanted: number;
   run: number;
   boundaries: Map<number, { ut: number; epoch: number }>;
+  /** Closed with its page; any redraw after that is counted (there must be none). */
+  closed: boolean;
+  drawsAfterClose: number;
+  /** A new provider with the same options, as a page opened again makes. */
+  reopen(): ListUnder;
 }
 
 interface RecordUnder {
@@ -102,21 +126,11 @@ interface RecordUnder {
 
 let world: ProviderWorld;
 let client: HoldingClient;
+const writeFault = new StatementFault();
 const lists: ListUnder[] = [];
+/** List pages closed during the walk: their late answers are still written, and draw nothing. */
+const closedLists: ListUnder[] = [];
 const records: RecordUnder[] = [];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  world = await startProviderWorld();
-  client = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: TIMEOUT_MS }));
-  gd.graphQLclient = client;
-});
-afterAll(async () => {
-  await world?.close();
-  vi.restoreAllMocks();
-});
 
 function scopeList(scope: Scope): StoreRecord[] {
   const store = world.store;
@@ -179,13 +193,22 @@ interface StoredScopes {
   year: unknown;
 }
 
-function storedScopes(record: StoreRecord): StoredScopes {
-  const tabs = world.store
-    .objects('OrvaTabInfo')
-    .slice()
-    .filter((tab) => (tab.orvaTabMaterialsByTid as LiveCollection).slice().some((m) => m.id === record.id))
-    .map((tab) => String(tab.id));
-  return { ut: millis(record.ut), tabs, tid: record.tid, year: (record.orvaMaterialByMid as StoreRecord | null)?.relatedMark ?? null };
+/** Every stored membership with the scopes it was in, read once per step. */
+function storedBefore(): Map<string, StoredScopes> {
+  const tabsOf = new Map<string, string[]>();
+  for (const tab of world.store.objects('OrvaTabInfo').slice()) {
+    for (const member of (tab.orvaTabMaterialsByTid as LiveCollection).slice()) {
+      const id = String(member.id);
+      tabsOf.set(id, [...(tabsOf.get(id) ?? []), String(tab.id)]);
+    }
+  }
+  return new Map(
+    (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((record) => {
+      const id = String(record.id);
+      const year = (record.orvaMaterialByMid as StoreRecord | null)?.relatedMark ?? null;
+      return [id, { ut: millis(record.ut), tabs: tabsOf.get(id) ?? [], tid: record.tid, year }];
+    }),
+  );
 }
 
 function wasInScope(was: StoredScopes, scope: Scope): boolean {
@@ -198,8 +221,29 @@ function collectionShown(data: unknown): unknown {
   return { name: record.name, refs: (record.mainPictures as LiveCollection).slice().map((p) => [p.ref, (p.action as StoreRecord | null)?.ref ?? null]) };
 }
 
-describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () => {
-  it('keep the store and every window true to the server under overlap and faults', { timeout: 600_000 }, async () => {
+/** Walk `part` (1 to WALKS) of the default run, as a test of its own. */
+export function describeSyncWalk(part: number): void {
+  const seed = SEED + part - 1;
+  const steps = Math.ceil(STEPS / WALKS);
+  describe(`providers against the demo server (walk ${part} of ${WALKS}: seed ${seed}, ${steps} steps)`, () => {
+    beforeAll(async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      world = await startProviderWorld({ driver: createFailingSqlDriver(writeFault) });
+      client = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: TIMEOUT_MS }));
+      gd.graphQLclient = client;
+    });
+    afterAll(async () => {
+      await world?.close();
+      vi.restoreAllMocks();
+    });
+    it('keep the store and every window true to the server under overlap and faults', { timeout: 600_000 }, () => walk(seed, steps));
+  });
+}
+
+async function walk(SEED: number, STEPS: number): Promise<void> {
+  {
     const prng = new Prng(SEED);
     const random = (): number => prng.next();
     const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
@@ -214,11 +258,26 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     }
 
     const snapshotOf = (under: ListUnder, data: StoreRecord[] | undefined): void => {
+      if (under.closed) {
+        under.drawsAfterClose += 1;
+        return;
+      }
       if (data) under.snapshot = { rows: data.map(shownOf), noMore: under.engine.noMore };
       else under.snapshot = { ...under.snapshot, noMore: under.engine.noMore };
     };
     const tabList = (name: string, tab: string, document: 'homeTabMaterials' | 'commendTabMaterials', extra: Record<string, unknown> = {}): ListUnder => {
-      const under = { name, kind: 'tab', scope: () => ({ kind: 'tab', tab }), snapshot: { rows: [], noMore: true }, wanted: PAGE, run: 0, boundaries: new Map() } as unknown as ListUnder;
+      const under = {
+        name,
+        kind: 'tab',
+        scope: () => ({ kind: 'tab', tab }),
+        snapshot: { rows: [], noMore: true },
+        wanted: PAGE,
+        run: 0,
+        boundaries: new Map(),
+        closed: false,
+        drawsAfterClose: 0,
+        reopen: () => tabList(name, tab, document, extra),
+      } as unknown as ListUnder;
       under.engine = new ObjListPageEngine(
         objListOptionsOf({
           realmObjectName: 'OrvaTabInfo',
@@ -241,6 +300,7 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     // Created before its tab is stored, asking nothing at first show; its options leave two values undefined.
     const early = tabList('home (early)', HOME_TAB_ID, 'homeTabMaterials', { needFirstPageCb: () => false, pageSize: undefined, autoListenChange: undefined });
     const yearProps = { tabId: COMMEND_TAB, year: '2019' as string };
+    const yearListOf = (): ListUnder => {
     const yearList: ListUnder = {
       name: 'commendation year',
       kind: 'year',
@@ -249,6 +309,9 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
       wanted: PAGE,
       run: 0,
       boundaries: new Map(),
+      closed: false,
+      drawsAfterClose: 0,
+      reopen: yearListOf,
       engine: undefined as unknown as ListPageEngine2,
     };
     yearList.engine = new ListPageEngine2(
@@ -266,6 +329,9 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     );
     snapshotOf(yearList, yearList.engine.initialViewState().data);
     lists.push(yearList);
+    return yearList;
+    };
+    const yearList = yearListOf();
 
     const recordUnder = (name: string, id: string): RecordUnder => {
       const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as ObjectEngine2 };
@@ -318,7 +384,7 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     };
 
     const settled = (): boolean =>
-      lists.every((l) => l.engine.inFlight === 0 && !l.engine.doingRefreshData && !l.engine.doingloadMoreData) && records.every((r) => r.engine.inFlight === 0);
+      [...lists, ...closedLists].every((l) => l.engine.inFlight === 0 && !l.engine.doingRefreshData && !l.engine.doingloadMoreData) && records.every((r) => r.engine.inFlight === 0);
 
     /** Applies the model's rules for an answer that reached its provider. */
     const handle = (plan: Plan): void => {
@@ -330,9 +396,14 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
       const list = plan.list;
       if (!list) return;
       if (plan.written && plan.run === list.run && plan.page.length > 0) {
-        list.boundaries.set(plan.offset + plan.page.length, { ut: millis(plan.page.at(-1)?.ut) ?? 0, epoch: plan.epoch });
+        const at = plan.offset + plan.page.length;
+        plan.movedBoundary = { at, was: list.boundaries.get(at) };
+        list.boundaries.set(at, { ut: millis(plan.page.at(-1)?.ut) ?? 0, epoch: plan.epoch });
       }
-      if (!plan.written && plan.loadMore && list.wanted === plan.loadMore.wanted) {
+      if (!plan.written) afterFailure(plan, list);
+    };
+    const afterFailure = (plan: Plan, list: ListUnder): void => {
+      if (plan.loadMore && list.wanted === plan.loadMore.wanted) {
         const shown = list.snapshot.rows.length;
         if (shown < plan.loadMore.wanted) list.wanted = Math.max(shown, PAGE);
       }
@@ -344,6 +415,88 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
       if (plan) handle(plan);
     };
 
+    // A write made to fail inside its transaction: the answer counts as refused, and the boundary it gave is taken back.
+    let armedPlan: Plan | null = null;
+    const fired: Array<{ fault: FiredFault; plan: Plan | null }> = [];
+    writeFault.onFire = (fault) => {
+      const plan = armedPlan;
+      fired.push({ fault, plan });
+      if (!plan || !plan.handled) return;
+      plan.written = false;
+      plan.page = [];
+      plan.failedWrite = fault.sql;
+      const list = plan.list;
+      if (!list) return;
+      if (plan.movedBoundary) {
+        const { at, was } = plan.movedBoundary;
+        if (was) list.boundaries.set(at, was);
+        else list.boundaries.delete(at);
+      }
+      afterFailure(plan, list);
+    };
+
+    /**
+     * Hands held answers to their providers in a random order, once they have
+     * all arrived. With `failing`, some of them meet a store write that fails
+     * after a chosen number of writing statements.
+     */
+    const releaseHeld = async (failing: boolean, which: (query: SentQuery) => boolean = () => true): Promise<void> => {
+      const held = (): SentQuery[] => client.sent.filter((q) => !q.released && which(q));
+      await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
+      for (let rest = held(); rest.length > 0; rest = held()) {
+        const next = rest[Math.floor(random() * rest.length)] as SentQuery;
+        if (failing && random() < 0.5) {
+          armedPlan = plans.find((p) => p.query === next) ?? null;
+          writeFault.arm(Math.floor(random() * 40));
+        }
+        next.release();
+        // The provider goes on with the answer in continuations that end before this timer.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        writeFault.disarm();
+        armedPlan = null;
+      }
+    };
+
+    /**
+     * A load-more in flight when a refresh starts, answered after the
+     * refresh's first page and after a record near the top left the server's
+     * list; then further load-mores, held and answered in any order.
+     */
+    const lateAcrossRefresh = async (): Promise<void> => {
+      const list = pick(lists);
+      if (list.engine.doingRefreshData || list.engine.doingloadMoreData) return;
+      client.holding = true;
+      let start = sent();
+      const wanted = list.snapshot.rows.length + PAGE;
+      list.wanted = wanted;
+      list.engine.loadMoreData();
+      stepAskedMore = true;
+      planQueries(start, list, { wanted }, false);
+      const late = new Set(client.sent.slice(start));
+      start = sent();
+      list.engine.refreshData();
+      list.wanted = PAGE;
+      planQueries(start, list, null, true);
+      const refresh = new Set(client.sent.slice(start));
+      await removeNearTop(list.scope(), random);
+      epoch += 1;
+      await releaseHeld(false, (q) => refresh.has(q));
+      await until(() => !list.engine.doingRefreshData, 'the refresh to end', 10_000);
+      await releaseHeld(false, (q) => late.has(q));
+      const more = 1 + Math.floor(random() * 3);
+      for (let ask = 0; ask < more; ask += 1) {
+        if (list.engine.doingloadMoreData) continue;
+        start = sent();
+        const next = list.snapshot.rows.length + PAGE;
+        list.wanted = next;
+        list.engine.loadMoreData();
+        planQueries(start, list, { wanted: next }, false);
+      }
+      await releaseHeld(random() < 0.3);
+      client.holding = false;
+    };
+
+    let stepAskedMore = false;
     // The first show of every provider.
     let from = sent();
     early.engine.onFirstShow();
@@ -370,44 +523,45 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     for (let step = 0; step <= STEPS; step += 1) {
       const where = `seed ${SEED}, step ${step}`;
       const stepPlans = plans.length;
-      const before = new Map(
-        (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((r) => [String(r.id), storedScopes(r)]),
-      );
+      const before = storedBefore();
       const beforeEpoch = epoch;
+      stepAskedMore = false;
 
       if (step === 0) {
         // The answers of the first show.
       } else if (random() < 0.3) {
         await edit(pick, random);
         epoch += 1;
+      } else if (random() < 0.06) {
+        await lateAcrossRefresh();
       } else {
         client.holding = random() < 0.6;
+        const failing = client.holding && random() < 0.35;
         if (random() < 0.3) {
           const kind = pick(faults);
           await world.admin.addFault({ route: 'graphql', kind, count: 1, ...(kind === 'malformed' ? { shape: pick(MALFORMED_SHAPES) } : {}) });
         }
         const count = 1 + Math.floor(random() * 3);
-        for (let op = 0; op < count; op += 1) runOperation(pick, random);
-        // Held answers go to their providers in a random order, once they have all arrived.
-        const held = (): SentQuery[] => client.sent.filter((q) => !q.released);
-        await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
-        for (let rest = held(); rest.length > 0; rest = held()) {
-          const next = rest[Math.floor(random() * rest.length)] as SentQuery;
-          next.release();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
+        for (let op = 0; op < count; op += 1) runOperation(where, pick, random);
+        await releaseHeld(failing);
         client.holding = false;
       }
       await until(settled, `${where}: the providers to settle`, 10_000);
-      await new Promise((resolve) => setTimeout(resolve, 12));
+      // A load-more ends its loading state 10 ms after it ends.
+      if (stepAskedMore) await new Promise((resolve) => setTimeout(resolve, 12));
       for (const plan of plans.slice(0, plans.length)) if (!plan.handled && plan.query.arrived) handle(plan);
       await world.admin.clearFaults();
+      for (const { fault, plan } of fired.splice(0, fired.length)) {
+        const what = `${where}: the write that failed at "${fault.sql}" for ${plan ? describePlans([plan]) : 'an answer'}`;
+        expect(fault.after, `${what} was rolled back`).not.toBeNull();
+        expect(fault.after, `${what} left the file as before its transaction`).toEqual(fault.before);
+      }
       await check(where, plans.slice(stepPlans), before, beforeEpoch);
     }
     for (const list of [...lists]) list.engine.onClose();
     for (const under of records) under.engine.onClose();
 
-    function runOperation(choose: typeof pick, roll: () => number): void {
+    function runOperation(where: string, choose: typeof pick, roll: () => number): void {
       const kind = roll();
       if (kind < 0.15) {
         const under = choose(records);
@@ -416,9 +570,23 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
         planQueries(start, null, null, false);
         return;
       }
+      if (kind < 0.2) {
+        // The page closes while its answers may still be held, and opens again with a new provider.
+        const index = Math.floor(roll() * lists.length);
+        const old = lists[index] as ListUnder;
+        old.engine.onClose();
+        old.closed = true;
+        lists.splice(index, 1);
+        closedLists.push(old);
+        const fresh = old.reopen();
+        const start = sent();
+        fresh.engine.onFirstShow();
+        planQueries(start, fresh, null, true);
+        return;
+      }
       const list = choose(lists);
       const start = sent();
-      if (list === yearList && kind < 0.3) {
+      if (list.kind === 'year' && kind < 0.3) {
         // A year change, as the page's filter does: the new year's list shows, then its first page comes.
         yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
         list.wanted = PAGE;
@@ -434,97 +602,60 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
         planQueries(start, list, null, !guarded);
         return;
       }
+      if (list.engine.doingloadMoreData) {
+        askAgainWhileRunning(where, list);
+        return;
+      }
       // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
-      if ((list.snapshot.noMore && roll() < 0.9) || list.engine.doingloadMoreData) return;
+      if (list.snapshot.noMore && roll() < 0.9) return;
       const wanted = list.snapshot.rows.length + PAGE;
       list.wanted = wanted;
       list.engine.loadMoreData();
+      stepAskedMore = true;
       planQueries(start, list, { wanted }, false);
+      // A second scroll to the end while the first still waits for the server.
+      if (list.engine.doingloadMoreData && roll() < 0.3) askAgainWhileRunning(where, list);
     }
-  });
 
-  // A walk seldom meets this interleaving: the end of a year's list is asked again at the same
-  // offset after another list stored a record below its last boundary, which the server then
-  // took out of that year. The empty page's range is everything below that boundary.
-  it('an empty later page keeps its boundary, so the next ask at the same end deletes what left the range', async () => {
-    await world.admin.reset();
-    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'TypePic']) world.store.write(() => world.store.delete(world.store.objects(type)));
-    const items = (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items;
-    const utOf = (item: (typeof items)[number]): number => millis(item.membership.ut) ?? 0;
-    const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
-    const inYear = items.filter((i) => i.material?.relatedMark === year);
-    const oldest = Math.min(...inYear.map(utOf));
-    const below = items.find((i) => i.material?.relatedMark !== year && utOf(i) < oldest);
-    const gone = inYear.find((i) => utOf(i) > oldest);
-    expect(below && gone, 'the seed has a record older than the year and one in it to remove').toBeTruthy();
-    if (!below || !gone) return;
-    const size = inYear.length;
-    const idsOf = (y: string): string[] => scopeList({ kind: 'year', tab: COMMEND_TAB, year: y }).map((r) => String(r.id));
-    const yearEngine = (y: string, pageSize: number): ListPageEngine2 =>
-      new ListPageEngine2(
-        listPage2OptionsOf({
-          realmObjectName: 'OrvaTabMaterial',
-          realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${y}"`,
-          realmObjectSortCb: () => ({ key: 'ut' }),
-          autoUpdateOnce: true,
-          pageSize,
-          updateGqlString: pageDocument('commendYearMaterials'),
-          initVariablesCb: () => ({ tabId: COMMEND_TAB, year: y, first: pageSize, offset: 0 }),
-        }),
-        () => ({}),
-        () => undefined,
-      );
-    const engine = yearEngine(year, size);
-    engine.initialViewState();
-    engine.onFirstShow();
-    await until(() => engine.inFlight === 0 && idsOf(year).length === size, 'the first page');
-    engine.loadMoreData();
-    await until(() => engine.inFlight === 0 && engine.noMore, 'the empty page at the end');
-    // The older record's own year is stored too.
-    const otherYear = String(below.material?.relatedMark);
-    const other = yearEngine(otherYear, 100);
-    other.initialViewState();
-    other.onFirstShow();
-    await until(() => other.inFlight === 0 && idsOf(otherYear).includes(below.membership.id), 'the other year');
+    /** A load-more asked while one runs returns at once: nothing is sent and the wanted size stays. */
+    function askAgainWhileRunning(where: string, list: ListUnder): void {
+      const start = sent();
+      const size = list.engine.expectantSize;
+      list.engine.loadMoreData();
+      expect(client.sent.slice(start).map((q) => q.variables), `${where}: a load-more of ${list.name} asked while one runs sends nothing`).toEqual([]);
+      expect(list.engine.expectantSize, `${where}: a load-more of ${list.name} asked while one runs keeps the wanted size`).toBe(size);
+    }
+  }
+}
 
-    // Another server's edits: the older record joins the year and one of the year leaves it, neither with a new ut.
-    await world.admin.changeMaterial(below.membership.mid, { relatedMark: year, keepMemberships: true });
-    await world.admin.changeMaterial(gone.membership.mid, { relatedMark: otherYear, keepMemberships: true });
-    const category = new ObjListPageEngine(
-      objListOptionsOf({
-        realmObjectName: 'OrvaTabInfo',
-        realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
-        realmListKeyPath: 'orvaTabMaterialsByTid',
-        realmListSortCb: () => ({ key: 'ut' }),
-        autoUpdateOnce: true,
-        pageSize: 100,
-        updateGqlString: pageDocument('commendTabMaterials'),
-        initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
-      }),
-      () => ({}),
-      () => undefined,
-    );
-    category.initialViewState();
-    category.onFirstShow();
-    await until(() => category.inFlight === 0 && idsOf(year).includes(below.membership.id) && !idsOf(year).includes(gone.membership.id), 'the category list');
-    expect(idsOf(year)).toHaveLength(size);
+/** Takes a record near the top of a scope (its first two pages) out of the server's list. */
+async function removeNearTop(scope: Scope, random: () => number): Promise<void> {
+  const items = [...(await serverScope(scope)).keys()].slice(0, 2 * PAGE);
+  const id = items[Math.floor(random() * items.length)];
+  if (id !== undefined) await world.admin.removeMembership(id);
+}
 
-    // It leaves the year again; the year's end is asked again at the same offset.
-    await world.admin.changeMaterial(below.membership.mid, { relatedMark: otherYear, keepMemberships: true });
-    engine.loadMoreData();
-    await until(() => engine.inFlight === 0 && !engine.doingloadMoreData, 'the second ask at the end');
-    expect(idsOf(year)).toEqual([...(await serverScope({ kind: 'year', tab: COMMEND_TAB, year })).keys()]);
-    other.onClose();
-    engine.onClose();
-    category.onClose();
-  });
-});
+/**
+ * Several memberships take the `ut` of one, as a bulk edit or an import writes
+ * them in one millisecond: mostly the one at a page's edge (of the tab, or of
+ * one year of it) and one to three after it, else a few anywhere.
+ */
+async function tie(items: Array<{ membership: { id: string; ut: string | null }; material: { relatedMark: string | null } | null }>, pick: <T>(items: readonly T[]) => T, random: () => number): Promise<void> {
+  const year = random() < 0.4 ? pick(YEARS) : null;
+  const list = year === null ? items : items.filter((i) => i.material?.relatedMark === year);
+  if (list.length < 2) return;
+  const edges = [PAGE - 1, 2 * PAGE - 1, 3 * PAGE - 1].filter((i) => i < list.length - 1);
+  const at = edges.length > 0 && random() < 0.7 ? Math.max(0, pick(edges) - Math.floor(random() * 2)) : Math.floor(random() * (list.length - 1));
+  const ut = millis(list[at]?.membership.ut);
+  if (ut === null) return;
+  for (const item of list.slice(at + 1, at + 2 + Math.floor(random() * 3))) await world.admin.changeMembership(item.membership.id, { ut });
+}
 
 async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): Promise<void> {
   const tab = random() < 0.6 ? HOME_TAB_ID : COMMEND_TAB;
   const items = (await world.admin.tabMaterials(tab, 100, 0)).items;
   const size = items.length;
-  const kinds = ['add', 'remove', 'material', 'membership', 'both', 'pictures', 'year', 'banner'] as const;
+  const kinds = ['add', 'remove', 'material', 'membership', 'both', 'pictures', 'year', 'banner', 'tie', 'tie'] as const;
   let kind = pick(kinds);
   if (size < 4) kind = 'add';
   if (size > 30 && kind === 'add') kind = 'remove';
@@ -552,6 +683,9 @@ async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): 
       return;
     case 'year':
       await world.admin.changeMaterial(mid, { relatedMark: pick(YEARS), keepMemberships: random() < 0.5 });
+      return;
+    case 'tie':
+      await tie(items, pick, random);
       return;
     case 'banner': {
       const pictures = [{ ref: `banner-${size}.svg`, action: { ref: '' } }];
@@ -657,6 +791,7 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
     expect(rows, `${where}: ${list.name} shows the store's window (wanted ${list.wanted}, stored ${stored.length})`).toEqual(expected);
     expect(list.snapshot.noMore, `${where}: noMore of ${list.name} (engine wants ${list.engine.expectantSize}, shows ${list.engine.curSize}; ${describePlans(stepPlans)})`).toBe(stored.length < list.wanted);
   }
+  for (const list of closedLists) expect(list.drawsAfterClose, `${where}: ${list.name}, closed, draws nothing`).toBe(0);
   for (const under of records) {
     const stored = store.objects('OrvaCollectionInfo').filtered(`id == "${under.id}"`).at(0);
     expect(under.shown, `${where}: ${under.name} shows the stored record`).toEqual(collectionShown(stored ?? null));
@@ -676,7 +811,7 @@ function describePlans(plans: Plan[]): string {
   return plans
     .map(
       (p) =>
-        `#${p.query.delivered} ${p.query.root}@${p.offset} run ${p.run} ${p.written ? 'written' : 'refused'} ${p.scope ? scopeName(p.scope) : ''} boundary ${p.boundary?.ut ?? '-'} page ${p.page.length} [${millis(p.page[0]?.ut)}..${millis(p.page.at(-1)?.ut)}]`,
+        `#${p.query.delivered} ${p.query.root}@${p.offset} run ${p.run} ${p.written ? 'written' : p.failedWrite ? 'write failed' : 'refused'}${p.list?.closed ? ' (closed page)' : ''} ${p.scope ? scopeName(p.scope) : ''} boundary ${p.boundary?.ut ?? '-'} page ${p.page.length} [${millis(p.page[0]?.ut)}..${millis(p.page.at(-1)?.ut)}]`,
     )
     .join('; ');
 }

@@ -1,0 +1,117 @@
+/**
+ * Interleavings of the providers' model that a walk seldom meets, built step by
+ * step against the demo server and a store on the Node driver.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
+import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
+import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
+import type { LiveCollection, StoreRecord } from './storeSurface';
+
+const COMMEND_TAB = '1587439947556_f79d1a5f8661';
+const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
+const millis = (value: unknown): number | null => (value === null || value === undefined ? null : value instanceof Date ? value.getTime() : Date.parse(String(value)));
+
+let world: ProviderWorld;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  world = await startProviderWorld();
+});
+afterAll(async () => {
+  await world?.close();
+  vi.restoreAllMocks();
+});
+
+/** The stored memberships of one year of a tab, newest first. */
+function yearList(tab: string, year: string): StoreRecord[] {
+  return (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection)
+    .filtered(`tid == "${tab}" and orvaMaterialByMid.relatedMark == "${year}"`)
+    .sorted('ut', true)
+    .slice();
+}
+
+/** The server's memberships of one year of a tab, newest first. */
+async function serverYear(tab: string, year: string): Promise<string[]> {
+  const page = await world.admin.tabMaterials(tab, 100, 0);
+  return page.items.filter((i) => i.material?.relatedMark === year).map((i) => i.membership.id);
+}
+
+describe('providers against the demo server, interleavings built by hand', () => {
+  // The end of a year's list is asked again at the same offset after another list stored a record below its last boundary, which the server then
+  // took out of that year. The empty page's range is everything below that boundary.
+  it('an empty later page keeps its boundary, so the next ask at the same end deletes what left the range', async () => {
+    await world.admin.reset();
+    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'TypePic']) world.store.write(() => world.store.delete(world.store.objects(type)));
+    const items = (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items;
+    const utOf = (item: (typeof items)[number]): number => millis(item.membership.ut) ?? 0;
+    const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
+    const inYear = items.filter((i) => i.material?.relatedMark === year);
+    const oldest = Math.min(...inYear.map(utOf));
+    const below = items.find((i) => i.material?.relatedMark !== year && utOf(i) < oldest);
+    const gone = inYear.find((i) => utOf(i) > oldest);
+    expect(below && gone, 'the seed has a record older than the year and one in it to remove').toBeTruthy();
+    if (!below || !gone) return;
+    const size = inYear.length;
+    const idsOf = (y: string): string[] => yearList(COMMEND_TAB, y).map((r) => String(r.id));
+    const yearEngine = (y: string, pageSize: number): ListPageEngine2 =>
+      new ListPageEngine2(
+        listPage2OptionsOf({
+          realmObjectName: 'OrvaTabMaterial',
+          realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${y}"`,
+          realmObjectSortCb: () => ({ key: 'ut' }),
+          autoUpdateOnce: true,
+          pageSize,
+          updateGqlString: pageDocument('commendYearMaterials'),
+          initVariablesCb: () => ({ tabId: COMMEND_TAB, year: y, first: pageSize, offset: 0 }),
+        }),
+        () => ({}),
+        () => undefined,
+      );
+    const engine = yearEngine(year, size);
+    engine.initialViewState();
+    engine.onFirstShow();
+    await until(() => engine.inFlight === 0 && idsOf(year).length === size, 'the first page');
+    engine.loadMoreData();
+    await until(() => engine.inFlight === 0 && engine.noMore, 'the empty page at the end');
+    // The older record's own year is stored too.
+    const otherYear = String(below.material?.relatedMark);
+    const other = yearEngine(otherYear, 100);
+    other.initialViewState();
+    other.onFirstShow();
+    await until(() => other.inFlight === 0 && idsOf(otherYear).includes(below.membership.id), 'the other year');
+
+    // Another server's edits: the older record joins the year and one of the year leaves it, neither with a new ut.
+    await world.admin.changeMaterial(below.membership.mid, { relatedMark: year, keepMemberships: true });
+    await world.admin.changeMaterial(gone.membership.mid, { relatedMark: otherYear, keepMemberships: true });
+    const category = new ObjListPageEngine(
+      objListOptionsOf({
+        realmObjectName: 'OrvaTabInfo',
+        realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
+        realmListKeyPath: 'orvaTabMaterialsByTid',
+        realmListSortCb: () => ({ key: 'ut' }),
+        autoUpdateOnce: true,
+        pageSize: 100,
+        updateGqlString: pageDocument('commendTabMaterials'),
+        initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
+      }),
+      () => ({}),
+      () => undefined,
+    );
+    category.initialViewState();
+    category.onFirstShow();
+    await until(() => category.inFlight === 0 && idsOf(year).includes(below.membership.id) && !idsOf(year).includes(gone.membership.id), 'the category list');
+    expect(idsOf(year)).toHaveLength(size);
+
+    // It leaves the year again; the year's end is asked again at the same offset.
+    await world.admin.changeMaterial(below.membership.mid, { relatedMark: otherYear, keepMemberships: true });
+    engine.loadMoreData();
+    await until(() => engine.inFlight === 0 && !engine.doingloadMoreData, 'the second ask at the end');
+    expect(idsOf(year)).toEqual(await serverYear(COMMEND_TAB, year));
+    other.onClose();
+    engine.onClose();
+    category.onClose();
+  });
+});
+
