@@ -53,6 +53,8 @@ export const WALKS = 4;
 const SEED = Number(process.env.SYNC_SEED ?? 20201224);
 const STEPS = Number(process.env.SYNC_STEPS ?? 1000);
 const PAGE = 10;
+/** A page size that takes a whole list in one page. */
+const WHOLE = 100;
 const TIMEOUT_MS = 250;
 const COMMEND_TAB = '1587439947556_f79d1a5f8661';
 const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
@@ -115,6 +117,8 @@ interface ListUnder {
   drawsAfterClose: number;
   /** A new provider with the same options, as a page opened again makes. */
   reopen(): ListUnder;
+  /** A new provider of the same scope that asks for all of it in one page. */
+  whole(): ListUnder;
 }
 
 interface RecordUnder {
@@ -242,6 +246,8 @@ export function describeSyncWalk(part: number): void {
   });
 }
 
+const STATS = { failDel: 0, again: 0, late: 0, ties: 0 };
+const dumpNow = () => ({});
 async function walk(SEED: number, STEPS: number): Promise<void> {
   {
     const prng = new Prng(SEED);
@@ -250,6 +256,15 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     let epoch = 0;
     const plans: Plan[] = [];
 
+    if (process.env.DEBUG_ID) {
+      const store = world.store as unknown as { delete(t: unknown): void };
+      const original = store.delete.bind(store);
+      store.delete = (t: unknown) => {
+        const items = Array.isArray(t) ? t : [t];
+        if (items.some((r) => (r as StoreRecord)?.id === process.env.DEBUG_ID)) process.stderr.write(`DELETE ${new Error().stack}\n`);
+        original(t);
+      };
+    }
     // The home tab starts short of two pages, so that first pages cross the page size both ways.
     const home = await world.admin.tabMaterials(HOME_TAB_ID, 100, 0);
     for (const item of home.items.slice(14)) await world.admin.removeMembership(item.membership.id);
@@ -277,6 +292,11 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
         closed: false,
         drawsAfterClose: 0,
         reopen: () => tabList(name, tab, document, extra),
+        whole: () => {
+          const all = tabList(`${name} (whole)`, tab, document, { pageSize: WHOLE, initVariablesCb: () => ({ id: tab, first: WHOLE, offset: 0 }) });
+          all.wanted = WHOLE;
+          return all;
+        },
       } as unknown as ListUnder;
       under.engine = new ObjListPageEngine(
         objListOptionsOf({
@@ -300,18 +320,19 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     // Created before its tab is stored, asking nothing at first show; its options leave two values undefined.
     const early = tabList('home (early)', HOME_TAB_ID, 'homeTabMaterials', { needFirstPageCb: () => false, pageSize: undefined, autoListenChange: undefined });
     const yearProps = { tabId: COMMEND_TAB, year: '2019' as string };
-    const yearListOf = (): ListUnder => {
+    const yearListOf = (size = PAGE): ListUnder => {
     const yearList: ListUnder = {
-      name: 'commendation year',
+      name: size === PAGE ? 'commendation year' : 'commendation year (whole)',
       kind: 'year',
       scope: () => ({ kind: 'year', tab: COMMEND_TAB, year: yearProps.year }),
       snapshot: { rows: [], noMore: true },
-      wanted: PAGE,
+      wanted: size,
       run: 0,
       boundaries: new Map(),
       closed: false,
       drawsAfterClose: 0,
-      reopen: yearListOf,
+      reopen: () => yearListOf(),
+      whole: () => yearListOf(WHOLE),
       engine: undefined as unknown as ListPageEngine2,
     };
     yearList.engine = new ListPageEngine2(
@@ -322,7 +343,8 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
         listenProps: ['tabId', 'year'],
         autoUpdateOnce: true,
         updateGqlString: pageDocument('commendYearMaterials'),
-        initVariablesCb: (p) => ({ tabId: p.props.tabId, year: p.props.year, first: PAGE, offset: 0 }),
+        initVariablesCb: (p) => ({ tabId: p.props.tabId, year: p.props.year, first: size, offset: 0 }),
+        pageSize: size,
       }),
       () => yearProps,
       (state) => snapshotOf(yearList, state.data),
@@ -425,6 +447,7 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
       plan.written = false;
       plan.page = [];
       plan.failedWrite = fault.sql;
+      STATS.failDel += JSON.stringify(fault.before) === JSON.stringify(dumpNow()) ? 0 : 1;
       const list = plan.list;
       if (!list) return;
       if (plan.movedBoundary) {
@@ -465,6 +488,7 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     const lateAcrossRefresh = async (): Promise<void> => {
       const list = pick(lists);
       if (list.engine.doingRefreshData || list.engine.doingloadMoreData) return;
+      STATS.late += 1;
       client.holding = true;
       let start = sent();
       const wanted = list.snapshot.rows.length + PAGE;
@@ -497,6 +521,54 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     };
 
     let stepAskedMore = false;
+    /** Pages opened again whose first show comes at the start of the next step. */
+    const toShow: ListUnder[] = [];
+    const firstShow = (list: ListUnder): void => {
+      const start = sent();
+      list.engine.onFirstShow();
+      planQueries(start, list, null, true);
+    };
+    const askMore = (list: ListUnder): void => {
+      const start = sent();
+      const wanted = list.snapshot.rows.length + PAGE;
+      list.wanted = wanted;
+      list.engine.loadMoreData();
+      stepAskedMore = true;
+      planQueries(start, list, { wanted }, false);
+    };
+    const settle = (what: string): Promise<void> => until(settled, what, 10_000);
+
+    /**
+     * A list paged to its end (mostly by a short later page) is asked again at
+     * that end, after a record of it moved below the end, was stored there by a
+     * page of the whole list, and then left the server: the range of the ask at
+     * the end is everything below the last page's boundary.
+     */
+    const endAskedAgain = async (where: string): Promise<void> => {
+      const list = pick(lists.filter((l) => l.name !== 'home (early)'));
+      for (let ask = 0; ask < 6 && !list.engine.noMore; ask += 1) {
+        askMore(list);
+        await settle(`${where}: paging to the end`);
+      }
+      const server = await serverScope(list.scope());
+      const ids = [...server.keys()];
+      const last = server.get(ids.at(-1) ?? '');
+      const moved = ids[Math.floor(random() * Math.min(ids.length - 1, PAGE))];
+      if (!list.engine.noMore || ids.length < 2 || last === null || last === undefined || moved === undefined) return;
+      await world.admin.changeMembership(moved, { ut: last - 1 - Math.floor(random() * 1000) });
+      epoch += 1;
+      const whole = list.whole();
+      firstShow(whole);
+      await settle(`${where}: a page of the whole list`);
+      whole.engine.onClose();
+      whole.closed = true;
+      lists.splice(lists.indexOf(whole), 1);
+      closedLists.push(whole);
+      await world.admin.removeMembership(moved);
+      epoch += 1;
+      askMore(list);
+    };
+
     // The first show of every provider.
     let from = sent();
     early.engine.onFirstShow();
@@ -534,7 +606,10 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
         epoch += 1;
       } else if (random() < 0.06) {
         await lateAcrossRefresh();
+      } else if (random() < 0.04) {
+        await endAskedAgain(where);
       } else {
+        for (const list of toShow.splice(0, toShow.length)) if (!list.closed) firstShow(list);
         client.holding = random() < 0.6;
         const failing = client.holding && random() < 0.35;
         if (random() < 0.3) {
@@ -560,6 +635,7 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     }
     for (const list of [...lists]) list.engine.onClose();
     for (const under of records) under.engine.onClose();
+    process.stderr.write(`STATS ${SEED} ${JSON.stringify(STATS)} closed=${closedLists.length} failedWrites=${plans.filter((p) => p.failedWrite).length} failedWithDeletes=${STATS.failDel}\n`);
 
     function runOperation(where: string, choose: typeof pick, roll: () => number): void {
       const kind = roll();
@@ -571,17 +647,18 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
         return;
       }
       if (kind < 0.2) {
-        // The page closes while its answers may still be held, and opens again with a new provider.
-        const index = Math.floor(roll() * lists.length);
-        const old = lists[index] as ListUnder;
+        // The page closes while its answers may still be held (mostly one with a fetch out), and
+        // opens again with a new provider, shown now or at the next step.
+        const busy = lists.filter((l) => l.engine.inFlight > 0);
+        const old = busy.length > 0 && roll() < 0.8 ? choose(busy) : choose(lists);
         old.engine.onClose();
         old.closed = true;
-        lists.splice(index, 1);
+        lists.splice(lists.indexOf(old), 1);
         closedLists.push(old);
         const fresh = old.reopen();
-        const start = sent();
-        fresh.engine.onFirstShow();
-        planQueries(start, fresh, null, true);
+        // A result list listens from its first show on, so only a tab list waits for it.
+        if (fresh.kind === 'year' || roll() < 0.5) firstShow(fresh);
+        else toShow.push(fresh);
         return;
       }
       const list = choose(lists);
@@ -620,6 +697,7 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     /** A load-more asked while one runs returns at once: nothing is sent and the wanted size stays. */
     function askAgainWhileRunning(where: string, list: ListUnder): void {
       const start = sent();
+      STATS.again += 1;
       const size = list.engine.expectantSize;
       list.engine.loadMoreData();
       expect(client.sent.slice(start).map((q) => q.variables), `${where}: a load-more of ${list.name} asked while one runs sends nothing`).toEqual([]);
@@ -685,6 +763,7 @@ async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): 
       await world.admin.changeMaterial(mid, { relatedMark: pick(YEARS), keepMemberships: random() < 0.5 });
       return;
     case 'tie':
+      STATS.ties += 1;
       await tie(items, pick, random);
       return;
     case 'banner': {
@@ -755,8 +834,14 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
     let justified = false;
     for (const plan of written) {
       const scope = plan.scope as Scope;
-      if (!wasInScope(was, scope)) continue;
-      if (plan.page.some((n) => String(n.id) === id) || !inRange(rangeOf(plan), was.ut)) continue;
+      // Its scope and sort value when this answer came: as stored before the step, or as an earlier answer of the step brought it.
+      const brought = written
+        .filter((q) => q.query.delivered < plan.query.delivered && scopeName(q.scope as Scope) === scopeName(scope))
+        .flatMap((q) => q.page.filter((n) => String(n.id) === id))
+        .at(-1);
+      if (!brought && !wasInScope(was, scope)) continue;
+      const ut = brought ? millis(brought.ut) : was.ut;
+      if (plan.page.some((n) => String(n.id) === id) || !inRange(rangeOf(plan), ut)) continue;
       // The server no longer holds it in that range (it is gone, or has moved out of the range), or
       // the range's upper end came from a page fetched before an edit, which the rule trusts.
       const server = await serverOf(scope);
