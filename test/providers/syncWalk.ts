@@ -246,81 +246,69 @@ export function describeSyncWalk(part: number): void {
   });
 }
 
-const STATS = { failDel: 0, again: 0, late: 0, ties: 0 };
-const dumpNow = () => ({});
-async function walk(SEED: number, STEPS: number): Promise<void> {
-  {
-    const prng = new Prng(SEED);
-    const random = (): number => prng.next();
-    const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-    let epoch = 0;
-    const plans: Plan[] = [];
+async function walk(seed: number, steps: number): Promise<void> {
+  const prng = new Prng(seed);
+  const random = (): number => prng.next();
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  let epoch = 0;
+  const plans: Plan[] = [];
 
-    if (process.env.DEBUG_ID) {
-      const store = world.store as unknown as { delete(t: unknown): void };
-      const original = store.delete.bind(store);
-      store.delete = (t: unknown) => {
-        const items = Array.isArray(t) ? t : [t];
-        if (items.some((r) => (r as StoreRecord)?.id === process.env.DEBUG_ID)) process.stderr.write(`DELETE ${new Error().stack}\n`);
-        original(t);
-      };
+  // The home tab starts short of two pages, so that first pages cross the page size both ways.
+  const home = await world.admin.tabMaterials(HOME_TAB_ID, 100, 0);
+  for (const item of home.items.slice(14)) await world.admin.removeMembership(item.membership.id);
+  for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'OrvaCollectionInfo', 'TypePic', 'TypeAction']) {
+    world.store.write(() => world.store.delete(world.store.objects(type)));
+  }
+
+  const snapshotOf = (under: ListUnder, data: StoreRecord[] | undefined): void => {
+    if (under.closed) {
+      under.drawsAfterClose += 1;
+      return;
     }
-    // The home tab starts short of two pages, so that first pages cross the page size both ways.
-    const home = await world.admin.tabMaterials(HOME_TAB_ID, 100, 0);
-    for (const item of home.items.slice(14)) await world.admin.removeMembership(item.membership.id);
-    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'OrvaCollectionInfo', 'TypePic', 'TypeAction']) {
-      world.store.write(() => world.store.delete(world.store.objects(type)));
-    }
+    if (data) under.snapshot = { rows: data.map(shownOf), noMore: under.engine.noMore };
+    else under.snapshot = { ...under.snapshot, noMore: under.engine.noMore };
+  };
+  const tabList = (name: string, tab: string, document: 'homeTabMaterials' | 'commendTabMaterials', extra: Record<string, unknown> = {}): ListUnder => {
+    const under = {
+      name,
+      kind: 'tab',
+      scope: () => ({ kind: 'tab', tab }),
+      snapshot: { rows: [], noMore: true },
+      wanted: PAGE,
+      run: 0,
+      boundaries: new Map(),
+      closed: false,
+      drawsAfterClose: 0,
+      reopen: () => tabList(name, tab, document, extra),
+      whole: () => {
+        const all = tabList(`${name} (whole)`, tab, document, { pageSize: WHOLE, initVariablesCb: () => ({ id: tab, first: WHOLE, offset: 0 }) });
+        all.wanted = WHOLE;
+        return all;
+      },
+    } as unknown as ListUnder;
+    under.engine = new ObjListPageEngine(
+      objListOptionsOf({
+        realmObjectName: 'OrvaTabInfo',
+        realmObjectFilterCb: () => `id == "${tab}"`,
+        realmListKeyPath: 'orvaTabMaterialsByTid',
+        realmListSortCb: () => ({ key: 'ut' }),
+        autoUpdateOnce: true,
+        updateGqlString: pageDocument(document),
+        initVariablesCb: () => ({ id: tab, first: PAGE, offset: 0 }),
+        ...extra,
+      }),
+      () => ({}),
+      (state) => snapshotOf(under, state.data),
+    );
+    snapshotOf(under, under.engine.initialViewState().data);
+    lists.push(under);
+    return under;
+  };
 
-    const snapshotOf = (under: ListUnder, data: StoreRecord[] | undefined): void => {
-      if (under.closed) {
-        under.drawsAfterClose += 1;
-        return;
-      }
-      if (data) under.snapshot = { rows: data.map(shownOf), noMore: under.engine.noMore };
-      else under.snapshot = { ...under.snapshot, noMore: under.engine.noMore };
-    };
-    const tabList = (name: string, tab: string, document: 'homeTabMaterials' | 'commendTabMaterials', extra: Record<string, unknown> = {}): ListUnder => {
-      const under = {
-        name,
-        kind: 'tab',
-        scope: () => ({ kind: 'tab', tab }),
-        snapshot: { rows: [], noMore: true },
-        wanted: PAGE,
-        run: 0,
-        boundaries: new Map(),
-        closed: false,
-        drawsAfterClose: 0,
-        reopen: () => tabList(name, tab, document, extra),
-        whole: () => {
-          const all = tabList(`${name} (whole)`, tab, document, { pageSize: WHOLE, initVariablesCb: () => ({ id: tab, first: WHOLE, offset: 0 }) });
-          all.wanted = WHOLE;
-          return all;
-        },
-      } as unknown as ListUnder;
-      under.engine = new ObjListPageEngine(
-        objListOptionsOf({
-          realmObjectName: 'OrvaTabInfo',
-          realmObjectFilterCb: () => `id == "${tab}"`,
-          realmListKeyPath: 'orvaTabMaterialsByTid',
-          realmListSortCb: () => ({ key: 'ut' }),
-          autoUpdateOnce: true,
-          updateGqlString: pageDocument(document),
-          initVariablesCb: () => ({ id: tab, first: PAGE, offset: 0 }),
-          ...extra,
-        }),
-        () => ({}),
-        (state) => snapshotOf(under, state.data),
-      );
-      snapshotOf(under, under.engine.initialViewState().data);
-      lists.push(under);
-      return under;
-    };
-
-    // Created before its tab is stored, asking nothing at first show; its options leave two values undefined.
-    const early = tabList('home (early)', HOME_TAB_ID, 'homeTabMaterials', { needFirstPageCb: () => false, pageSize: undefined, autoListenChange: undefined });
-    const yearProps = { tabId: COMMEND_TAB, year: '2019' as string };
-    const yearListOf = (size = PAGE): ListUnder => {
+  // Created before its tab is stored, asking nothing at first show; its options leave two values undefined.
+  const early = tabList('home (early)', HOME_TAB_ID, 'homeTabMaterials', { needFirstPageCb: () => false, pageSize: undefined, autoListenChange: undefined });
+  const yearProps = { tabId: COMMEND_TAB, year: '2019' as string };
+  const yearListOf = (size = PAGE): ListUnder => {
     const yearList: ListUnder = {
       name: size === PAGE ? 'commendation year' : 'commendation year (whole)',
       kind: 'year',
@@ -352,357 +340,352 @@ async function walk(SEED: number, STEPS: number): Promise<void> {
     snapshotOf(yearList, yearList.engine.initialViewState().data);
     lists.push(yearList);
     return yearList;
-    };
-    const yearList = yearListOf();
+  };
+  const yearList = yearListOf();
 
-    const recordUnder = (name: string, id: string): RecordUnder => {
-      const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as ObjectEngine2 };
-      under.engine = new ObjectEngine2(
-        object2OptionsOf({
-          realmObjectName: 'OrvaCollectionInfo',
-          realmObjectFilterCb: () => `id == "${id}"`,
-          autoUpdateOnce: true,
-          updateGqlString: pageDocument('homeCollection'),
-          updateVariablesCb: () => ({ id }),
-        }),
-        () => ({}),
-        (data) => (under.shown = collectionShown(data)),
-      );
-      under.shown = collectionShown(under.engine.initialData());
-      records.push(under);
-      return under;
-    };
+  const recordUnder = (name: string, id: string): RecordUnder => {
+    const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as ObjectEngine2 };
+    under.engine = new ObjectEngine2(
+      object2OptionsOf({
+        realmObjectName: 'OrvaCollectionInfo',
+        realmObjectFilterCb: () => `id == "${id}"`,
+        autoUpdateOnce: true,
+        updateGqlString: pageDocument('homeCollection'),
+        updateVariablesCb: () => ({ id }),
+      }),
+      () => ({}),
+      (data) => (under.shown = collectionShown(data)),
+    );
+    under.shown = collectionShown(under.engine.initialData());
+    records.push(under);
+    return under;
+  };
 
-    // A predicate that does not parse must give an empty list, not a throw.
-    const broken = new ObjListPageEngine(objListOptionsOf({ realmObjectName: 'OrvaTabInfo', realmObjectFilterCb: () => 'id ==', realmListKeyPath: 'orvaTabMaterialsByTid', updateGqlString: '' }), () => ({}), () => undefined);
-    expect(broken.initialViewState().data).toEqual([]);
-    const brokenResults = new ListPageEngine2(listPage2OptionsOf({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = 1', updateGqlString: '' }), () => ({}), () => undefined);
-    expect(brokenResults.initialViewState().data).toEqual([]);
+  // A predicate that does not parse must give an empty list, not a throw.
+  const broken = new ObjListPageEngine(objListOptionsOf({ realmObjectName: 'OrvaTabInfo', realmObjectFilterCb: () => 'id ==', realmListKeyPath: 'orvaTabMaterialsByTid', updateGqlString: '' }), () => ({}), () => undefined);
+  expect(broken.initialViewState().data).toEqual([]);
+  const brokenResults = new ListPageEngine2(listPage2OptionsOf({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = 1', updateGqlString: '' }), () => ({}), () => undefined);
+  expect(brokenResults.initialViewState().data).toEqual([]);
 
-    const sent = (): number => client.sent.length;
-    /** Registers the queries an operation sent, with the plan the model expects them to carry. */
-    const planQueries = (from: number, list: ListUnder | null, loadMore: { wanted: number } | null, firstPageRun: boolean): void => {
-      if (list && firstPageRun && sent() > from) {
-        list.run += 1;
-        list.boundaries.clear();
+  const sent = (): number => client.sent.length;
+  /** Registers the queries an operation sent, with the plan the model expects them to carry. */
+  const planQueries = (from: number, list: ListUnder | null, loadMore: { wanted: number } | null, firstPageRun: boolean): void => {
+    if (list && firstPageRun && sent() > from) {
+      list.run += 1;
+      list.boundaries.clear();
+    }
+    for (const query of client.sent.slice(from)) {
+      const offset = Number(query.variables.offset ?? 0);
+      plans.push({
+        query,
+        list,
+        scope: list ? list.scope() : null,
+        offset,
+        first: Number(query.variables.first ?? PAGE),
+        boundary: list && offset > 0 ? list.boundaries.get(offset) : undefined,
+        run: list?.run ?? 0,
+        epoch,
+        loadMore,
+        handled: false,
+        written: false,
+        page: [],
+      });
+    }
+  };
+
+  const settled = (): boolean =>
+    [...lists, ...closedLists].every((l) => l.engine.inFlight === 0 && !l.engine.doingRefreshData && !l.engine.doingloadMoreData) && records.every((r) => r.engine.inFlight === 0);
+
+  /** Applies the model's rules for an answer that reached its provider. */
+  const handle = (plan: Plan): void => {
+    if (plan.handled) return;
+    plan.handled = true;
+    const page = pageOf(plan.query);
+    plan.written = page !== null;
+    plan.page = page ?? [];
+    const list = plan.list;
+    if (!list) return;
+    if (plan.written && plan.run === list.run && plan.page.length > 0) {
+      const at = plan.offset + plan.page.length;
+      plan.movedBoundary = { at, was: list.boundaries.get(at) };
+      list.boundaries.set(at, { ut: millis(plan.page.at(-1)?.ut) ?? 0, epoch: plan.epoch });
+    }
+    if (!plan.written) afterFailure(plan, list);
+  };
+  const afterFailure = (plan: Plan, list: ListUnder): void => {
+    if (plan.loadMore && list.wanted === plan.loadMore.wanted) {
+      const shown = list.snapshot.rows.length;
+      if (shown < plan.loadMore.wanted) list.wanted = Math.max(shown, PAGE);
+    }
+  };
+
+  // The model follows each answer as its provider gets it.
+  client.onDelivered = (query) => {
+    const plan = plans.find((p) => p.query === query);
+    if (plan) handle(plan);
+  };
+
+  // A write made to fail inside its transaction: the answer counts as refused, and the boundary it gave is taken back.
+  let armedPlan: Plan | null = null;
+  const fired: Array<{ fault: FiredFault; plan: Plan | null }> = [];
+  writeFault.onFire = (fault) => {
+    const plan = armedPlan;
+    fired.push({ fault, plan });
+    if (!plan || !plan.handled) return;
+    plan.written = false;
+    plan.page = [];
+    plan.failedWrite = fault.sql;
+    const list = plan.list;
+    if (!list) return;
+    if (plan.movedBoundary) {
+      const { at, was } = plan.movedBoundary;
+      if (was) list.boundaries.set(at, was);
+      else list.boundaries.delete(at);
+    }
+    afterFailure(plan, list);
+  };
+
+  /**
+   * Hands held answers to their providers in a random order, once they have
+   * all arrived. With `failing`, some of them meet a store write that fails
+   * after a chosen number of writing statements.
+   */
+  const releaseHeld = async (failing: boolean, which: (query: SentQuery) => boolean = () => true): Promise<void> => {
+    const held = (): SentQuery[] => client.sent.filter((q) => !q.released && which(q));
+    await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
+    for (let rest = held(); rest.length > 0; rest = held()) {
+      const next = rest[Math.floor(random() * rest.length)] as SentQuery;
+      if (failing && random() < 0.5) {
+        armedPlan = plans.find((p) => p.query === next) ?? null;
+        writeFault.arm(Math.floor(random() * 40));
       }
-      for (const query of client.sent.slice(from)) {
-        const offset = Number(query.variables.offset ?? 0);
-        plans.push({
-          query,
-          list,
-          scope: list ? list.scope() : null,
-          offset,
-          first: Number(query.variables.first ?? PAGE),
-          boundary: list && offset > 0 ? list.boundaries.get(offset) : undefined,
-          run: list?.run ?? 0,
-          epoch,
-          loadMore,
-          handled: false,
-          written: false,
-          page: [],
-        });
-      }
-    };
+      next.release();
+      // The provider goes on with the answer in continuations that end before this timer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      writeFault.disarm();
+      armedPlan = null;
+    }
+  };
 
-    const settled = (): boolean =>
-      [...lists, ...closedLists].every((l) => l.engine.inFlight === 0 && !l.engine.doingRefreshData && !l.engine.doingloadMoreData) && records.every((r) => r.engine.inFlight === 0);
-
-    /** Applies the model's rules for an answer that reached its provider. */
-    const handle = (plan: Plan): void => {
-      if (plan.handled) return;
-      plan.handled = true;
-      const page = pageOf(plan.query);
-      plan.written = page !== null;
-      plan.page = page ?? [];
-      const list = plan.list;
-      if (!list) return;
-      if (plan.written && plan.run === list.run && plan.page.length > 0) {
-        const at = plan.offset + plan.page.length;
-        plan.movedBoundary = { at, was: list.boundaries.get(at) };
-        list.boundaries.set(at, { ut: millis(plan.page.at(-1)?.ut) ?? 0, epoch: plan.epoch });
-      }
-      if (!plan.written) afterFailure(plan, list);
-    };
-    const afterFailure = (plan: Plan, list: ListUnder): void => {
-      if (plan.loadMore && list.wanted === plan.loadMore.wanted) {
-        const shown = list.snapshot.rows.length;
-        if (shown < plan.loadMore.wanted) list.wanted = Math.max(shown, PAGE);
-      }
-    };
-
-    // The model follows each answer as its provider gets it.
-    client.onDelivered = (query) => {
-      const plan = plans.find((p) => p.query === query);
-      if (plan) handle(plan);
-    };
-
-    // A write made to fail inside its transaction: the answer counts as refused, and the boundary it gave is taken back.
-    let armedPlan: Plan | null = null;
-    const fired: Array<{ fault: FiredFault; plan: Plan | null }> = [];
-    writeFault.onFire = (fault) => {
-      const plan = armedPlan;
-      fired.push({ fault, plan });
-      if (!plan || !plan.handled) return;
-      plan.written = false;
-      plan.page = [];
-      plan.failedWrite = fault.sql;
-      STATS.failDel += JSON.stringify(fault.before) === JSON.stringify(dumpNow()) ? 0 : 1;
-      const list = plan.list;
-      if (!list) return;
-      if (plan.movedBoundary) {
-        const { at, was } = plan.movedBoundary;
-        if (was) list.boundaries.set(at, was);
-        else list.boundaries.delete(at);
-      }
-      afterFailure(plan, list);
-    };
-
-    /**
-     * Hands held answers to their providers in a random order, once they have
-     * all arrived. With `failing`, some of them meet a store write that fails
-     * after a chosen number of writing statements.
-     */
-    const releaseHeld = async (failing: boolean, which: (query: SentQuery) => boolean = () => true): Promise<void> => {
-      const held = (): SentQuery[] => client.sent.filter((q) => !q.released && which(q));
-      await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
-      for (let rest = held(); rest.length > 0; rest = held()) {
-        const next = rest[Math.floor(random() * rest.length)] as SentQuery;
-        if (failing && random() < 0.5) {
-          armedPlan = plans.find((p) => p.query === next) ?? null;
-          writeFault.arm(Math.floor(random() * 40));
-        }
-        next.release();
-        // The provider goes on with the answer in continuations that end before this timer.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        writeFault.disarm();
-        armedPlan = null;
-      }
-    };
-
-    /**
-     * A load-more in flight when a refresh starts, answered after the
-     * refresh's first page and after a record near the top left the server's
-     * list; then further load-mores, held and answered in any order.
-     */
-    const lateAcrossRefresh = async (): Promise<void> => {
-      const list = pick(lists);
-      if (list.engine.doingRefreshData || list.engine.doingloadMoreData) return;
-      STATS.late += 1;
-      client.holding = true;
-      let start = sent();
-      const wanted = list.snapshot.rows.length + PAGE;
-      list.wanted = wanted;
-      list.engine.loadMoreData();
-      stepAskedMore = true;
-      planQueries(start, list, { wanted }, false);
-      const late = new Set(client.sent.slice(start));
+  /**
+   * A load-more in flight when a refresh starts, answered after the
+   * refresh's first page and after a record near the top left the server's
+   * list; then further load-mores, held and answered in any order.
+   */
+  const lateAcrossRefresh = async (): Promise<void> => {
+    const list = pick(lists);
+    if (list.engine.doingRefreshData || list.engine.doingloadMoreData) return;
+    client.holding = true;
+    let start = sent();
+    const wanted = list.snapshot.rows.length + PAGE;
+    list.wanted = wanted;
+    list.engine.loadMoreData();
+    stepAskedMore = true;
+    planQueries(start, list, { wanted }, false);
+    const late = new Set(client.sent.slice(start));
+    start = sent();
+    list.engine.refreshData();
+    list.wanted = PAGE;
+    planQueries(start, list, null, true);
+    const refresh = new Set(client.sent.slice(start));
+    await removeNearTop(list.scope(), random);
+    epoch += 1;
+    await releaseHeld(false, (q) => refresh.has(q));
+    await until(() => !list.engine.doingRefreshData, 'the refresh to end', 10_000);
+    await releaseHeld(false, (q) => late.has(q));
+    const more = 1 + Math.floor(random() * 3);
+    for (let ask = 0; ask < more; ask += 1) {
+      if (list.engine.doingloadMoreData) continue;
       start = sent();
-      list.engine.refreshData();
-      list.wanted = PAGE;
-      planQueries(start, list, null, true);
-      const refresh = new Set(client.sent.slice(start));
-      await removeNearTop(list.scope(), random);
-      epoch += 1;
-      await releaseHeld(false, (q) => refresh.has(q));
-      await until(() => !list.engine.doingRefreshData, 'the refresh to end', 10_000);
-      await releaseHeld(false, (q) => late.has(q));
-      const more = 1 + Math.floor(random() * 3);
-      for (let ask = 0; ask < more; ask += 1) {
-        if (list.engine.doingloadMoreData) continue;
-        start = sent();
-        const next = list.snapshot.rows.length + PAGE;
-        list.wanted = next;
-        list.engine.loadMoreData();
-        planQueries(start, list, { wanted: next }, false);
-      }
-      await releaseHeld(random() < 0.3);
-      client.holding = false;
-    };
-
-    let stepAskedMore = false;
-    /** Pages opened again whose first show comes at the start of the next step. */
-    const toShow: ListUnder[] = [];
-    const firstShow = (list: ListUnder): void => {
-      const start = sent();
-      list.engine.onFirstShow();
-      planQueries(start, list, null, true);
-    };
-    const askMore = (list: ListUnder): void => {
-      const start = sent();
-      const wanted = list.snapshot.rows.length + PAGE;
-      list.wanted = wanted;
+      const next = list.snapshot.rows.length + PAGE;
+      list.wanted = next;
       list.engine.loadMoreData();
-      stepAskedMore = true;
-      planQueries(start, list, { wanted }, false);
-    };
-    const settle = (what: string): Promise<void> => until(settled, what, 10_000);
+      planQueries(start, list, { wanted: next }, false);
+    }
+    await releaseHeld(random() < 0.3);
+    client.holding = false;
+  };
 
-    /**
-     * A list paged to its end (mostly by a short later page) is asked again at
-     * that end, after a record of it moved below the end, was stored there by a
-     * page of the whole list, and then left the server: the range of the ask at
-     * the end is everything below the last page's boundary.
-     */
-    const endAskedAgain = async (where: string): Promise<void> => {
-      const list = pick(lists.filter((l) => l.name !== 'home (early)'));
-      for (let ask = 0; ask < 6 && !list.engine.noMore; ask += 1) {
-        askMore(list);
-        await settle(`${where}: paging to the end`);
-      }
-      const server = await serverScope(list.scope());
-      const ids = [...server.keys()];
-      const last = server.get(ids.at(-1) ?? '');
-      const moved = ids[Math.floor(random() * Math.min(ids.length - 1, PAGE))];
-      if (!list.engine.noMore || ids.length < 2 || last === null || last === undefined || moved === undefined) return;
-      await world.admin.changeMembership(moved, { ut: last - 1 - Math.floor(random() * 1000) });
-      epoch += 1;
-      const whole = list.whole();
-      firstShow(whole);
-      await settle(`${where}: a page of the whole list`);
-      whole.engine.onClose();
-      whole.closed = true;
-      lists.splice(lists.indexOf(whole), 1);
-      closedLists.push(whole);
-      await world.admin.removeMembership(moved);
-      epoch += 1;
+  let stepAskedMore = false;
+  /** Pages opened again whose first show comes at the start of the next step. */
+  const toShow: ListUnder[] = [];
+  const firstShow = (list: ListUnder): void => {
+    const start = sent();
+    list.engine.onFirstShow();
+    planQueries(start, list, null, true);
+  };
+  const askMore = (list: ListUnder): void => {
+    const start = sent();
+    const wanted = list.snapshot.rows.length + PAGE;
+    list.wanted = wanted;
+    list.engine.loadMoreData();
+    stepAskedMore = true;
+    planQueries(start, list, { wanted }, false);
+  };
+  const settle = (what: string): Promise<void> => until(settled, what, 10_000);
+
+  /**
+   * A list paged to its end (mostly by a short later page) is asked again at
+   * that end, after a record of it moved below the end, was stored there by a
+   * page of the whole list, and then left the server: the range of the ask at
+   * the end is everything below the last page's boundary.
+   */
+  const endAskedAgain = async (where: string): Promise<void> => {
+    const list = pick(lists.filter((l) => l.name !== 'home (early)'));
+    for (let ask = 0; ask < 6 && !list.engine.noMore; ask += 1) {
       askMore(list);
-    };
+      await settle(`${where}: paging to the end`);
+    }
+    const server = await serverScope(list.scope());
+    const ids = [...server.keys()];
+    const last = server.get(ids.at(-1) ?? '');
+    const moved = ids[Math.floor(random() * Math.min(ids.length - 1, PAGE))];
+    if (!list.engine.noMore || ids.length < 2 || last === null || last === undefined || moved === undefined) return;
+    await world.admin.changeMembership(moved, { ut: last - 1 - Math.floor(random() * 1000) });
+    epoch += 1;
+    const whole = list.whole();
+    firstShow(whole);
+    await settle(`${where}: a page of the whole list`);
+    whole.engine.onClose();
+    whole.closed = true;
+    lists.splice(lists.indexOf(whole), 1);
+    closedLists.push(whole);
+    await world.admin.removeMembership(moved);
+    epoch += 1;
+    askMore(list);
+  };
 
-    // The first show of every provider.
-    let from = sent();
-    early.engine.onFirstShow();
-    planQueries(from, early, null, true);
+  // The first show of every provider.
+  let from = sent();
+  early.engine.onFirstShow();
+  planQueries(from, early, null, true);
+  from = sent();
+  yearList.engine.onFirstShow();
+  planQueries(from, yearList, null, true);
+  const homeList = tabList('home', HOME_TAB_ID, 'homeTabMaterials');
+  const categoryList = tabList('commendation category', COMMEND_TAB, 'commendTabMaterials');
+  for (const list of [homeList, categoryList]) {
     from = sent();
-    yearList.engine.onFirstShow();
-    planQueries(from, yearList, null, true);
-    const homeList = tabList('home', HOME_TAB_ID, 'homeTabMaterials');
-    const categoryList = tabList('commendation category', COMMEND_TAB, 'commendTabMaterials');
-    for (const list of [homeList, categoryList]) {
-      from = sent();
-      list.engine.onFirstShow();
-      planQueries(from, list, null, true);
+    list.engine.onFirstShow();
+    planQueries(from, list, null, true);
+  }
+  for (const [name, id] of [['banner', HOME_COLLECTION_ID], ['plain collection', PLAIN_COLLECTION_ID]] as const) {
+    const under = recordUnder(name, id);
+    from = sent();
+    under.engine.onFirstShow();
+    planQueries(from, null, null, false);
+  }
+
+  const faults: readonly FaultKind[] = ['http500', 'graphqlError', 'badJson', 'drop', 'hang', 'malformed'];
+
+  for (let step = 0; step <= steps; step += 1) {
+    const where = `seed ${seed}, step ${step}`;
+    const stepPlans = plans.length;
+    const before = storedBefore();
+    const beforeEpoch = epoch;
+    stepAskedMore = false;
+
+    if (step === 0) {
+      // The answers of the first show.
+    } else if (random() < 0.3) {
+      await edit(pick, random);
+      epoch += 1;
+    } else if (random() < 0.06) {
+      await lateAcrossRefresh();
+    } else if (random() < 0.04) {
+      await endAskedAgain(where);
+    } else {
+      for (const list of toShow.splice(0, toShow.length)) if (!list.closed) firstShow(list);
+      client.holding = random() < 0.6;
+      const failing = client.holding && random() < 0.35;
+      if (random() < 0.3) {
+        const kind = pick(faults);
+        await world.admin.addFault({ route: 'graphql', kind, count: 1, ...(kind === 'malformed' ? { shape: pick(MALFORMED_SHAPES) } : {}) });
+      }
+      const count = 1 + Math.floor(random() * 3);
+      for (let op = 0; op < count; op += 1) runOperation(where, pick, random);
+      await releaseHeld(failing);
+      client.holding = false;
     }
-    for (const [name, id] of [['banner', HOME_COLLECTION_ID], ['plain collection', PLAIN_COLLECTION_ID]] as const) {
-      const under = recordUnder(name, id);
-      from = sent();
-      under.engine.onFirstShow();
-      planQueries(from, null, null, false);
+    await until(settled, `${where}: the providers to settle`, 10_000);
+    // A load-more ends its loading state 10 ms after it ends.
+    if (stepAskedMore) await new Promise((resolve) => setTimeout(resolve, 12));
+    for (const plan of plans.slice(0, plans.length)) if (!plan.handled && plan.query.arrived) handle(plan);
+    await world.admin.clearFaults();
+    for (const { fault, plan } of fired.splice(0, fired.length)) {
+      const what = `${where}: the write that failed at "${fault.sql}" for ${plan ? describePlans([plan]) : 'an answer'}`;
+      expect(fault.after, `${what} was rolled back`).not.toBeNull();
+      expect(fault.after, `${what} left the file as before its transaction`).toEqual(fault.before);
     }
+    await check(where, plans.slice(stepPlans), before, beforeEpoch);
+  }
+  for (const list of [...lists]) list.engine.onClose();
+  for (const under of records) under.engine.onClose();
 
-    const faults: readonly FaultKind[] = ['http500', 'graphqlError', 'badJson', 'drop', 'hang', 'malformed'];
-
-    for (let step = 0; step <= STEPS; step += 1) {
-      const where = `seed ${SEED}, step ${step}`;
-      const stepPlans = plans.length;
-      const before = storedBefore();
-      const beforeEpoch = epoch;
-      stepAskedMore = false;
-
-      if (step === 0) {
-        // The answers of the first show.
-      } else if (random() < 0.3) {
-        await edit(pick, random);
-        epoch += 1;
-      } else if (random() < 0.06) {
-        await lateAcrossRefresh();
-      } else if (random() < 0.04) {
-        await endAskedAgain(where);
-      } else {
-        for (const list of toShow.splice(0, toShow.length)) if (!list.closed) firstShow(list);
-        client.holding = random() < 0.6;
-        const failing = client.holding && random() < 0.35;
-        if (random() < 0.3) {
-          const kind = pick(faults);
-          await world.admin.addFault({ route: 'graphql', kind, count: 1, ...(kind === 'malformed' ? { shape: pick(MALFORMED_SHAPES) } : {}) });
-        }
-        const count = 1 + Math.floor(random() * 3);
-        for (let op = 0; op < count; op += 1) runOperation(where, pick, random);
-        await releaseHeld(failing);
-        client.holding = false;
-      }
-      await until(settled, `${where}: the providers to settle`, 10_000);
-      // A load-more ends its loading state 10 ms after it ends.
-      if (stepAskedMore) await new Promise((resolve) => setTimeout(resolve, 12));
-      for (const plan of plans.slice(0, plans.length)) if (!plan.handled && plan.query.arrived) handle(plan);
-      await world.admin.clearFaults();
-      for (const { fault, plan } of fired.splice(0, fired.length)) {
-        const what = `${where}: the write that failed at "${fault.sql}" for ${plan ? describePlans([plan]) : 'an answer'}`;
-        expect(fault.after, `${what} was rolled back`).not.toBeNull();
-        expect(fault.after, `${what} left the file as before its transaction`).toEqual(fault.before);
-      }
-      await check(where, plans.slice(stepPlans), before, beforeEpoch);
-    }
-    for (const list of [...lists]) list.engine.onClose();
-    for (const under of records) under.engine.onClose();
-    process.stderr.write(`STATS ${SEED} ${JSON.stringify(STATS)} closed=${closedLists.length} failedWrites=${plans.filter((p) => p.failedWrite).length} failedWithDeletes=${STATS.failDel}\n`);
-
-    function runOperation(where: string, choose: typeof pick, roll: () => number): void {
-      const kind = roll();
-      if (kind < 0.15) {
-        const under = choose(records);
-        const start = sent();
-        void under.engine.refreshData();
-        planQueries(start, null, null, false);
-        return;
-      }
-      if (kind < 0.2) {
-        // The page closes while its answers may still be held (mostly one with a fetch out), and
-        // opens again with a new provider, shown now or at the next step.
-        const busy = lists.filter((l) => l.engine.inFlight > 0);
-        const old = busy.length > 0 && roll() < 0.8 ? choose(busy) : choose(lists);
-        old.engine.onClose();
-        old.closed = true;
-        lists.splice(lists.indexOf(old), 1);
-        closedLists.push(old);
-        const fresh = old.reopen();
-        // A result list listens from its first show on, so only a tab list waits for it.
-        if (fresh.kind === 'year' || roll() < 0.5) firstShow(fresh);
-        else toShow.push(fresh);
-        return;
-      }
-      const list = choose(lists);
+  function runOperation(where: string, choose: typeof pick, roll: () => number): void {
+    const kind = roll();
+    if (kind < 0.15) {
+      const under = choose(records);
       const start = sent();
-      if (list.kind === 'year' && kind < 0.3) {
-        // A year change, as the page's filter does: the new year's list shows, then its first page comes.
-        yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
-        list.wanted = PAGE;
-        (list.engine as ListPageEngine2).reload();
-        planQueries(start, list, null, true);
-        return;
-      }
-      if (kind < 0.6) {
-        const guarded = list.engine.doingRefreshData;
-        if (list.engine instanceof ObjListPageEngine) list.engine.refreshData();
-        else list.engine.refreshData();
-        if (!guarded) list.wanted = PAGE;
-        planQueries(start, list, null, !guarded);
-        return;
-      }
-      if (list.engine.doingloadMoreData) {
-        askAgainWhileRunning(where, list);
-        return;
-      }
-      // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
-      if (list.snapshot.noMore && roll() < 0.9) return;
-      const wanted = list.snapshot.rows.length + PAGE;
-      list.wanted = wanted;
-      list.engine.loadMoreData();
-      stepAskedMore = true;
-      planQueries(start, list, { wanted }, false);
-      // A second scroll to the end while the first still waits for the server.
-      if (list.engine.doingloadMoreData && roll() < 0.3) askAgainWhileRunning(where, list);
+      void under.engine.refreshData();
+      planQueries(start, null, null, false);
+      return;
     }
+    if (kind < 0.2) {
+      // The page closes while its answers may still be held (mostly one with a fetch out), and
+      // opens again with a new provider, shown now or at the next step.
+      const busy = lists.filter((l) => l.engine.inFlight > 0);
+      const old = busy.length > 0 && roll() < 0.8 ? choose(busy) : choose(lists);
+      old.engine.onClose();
+      old.closed = true;
+      lists.splice(lists.indexOf(old), 1);
+      closedLists.push(old);
+      const fresh = old.reopen();
+      // A result list listens from its first show on, so only a tab list waits for it.
+      if (fresh.kind === 'year' || roll() < 0.5) firstShow(fresh);
+      else toShow.push(fresh);
+      return;
+    }
+    const list = choose(lists);
+    const start = sent();
+    if (list.kind === 'year' && kind < 0.3) {
+      // A year change, as the page's filter does: the new year's list shows, then its first page comes.
+      yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
+      list.wanted = PAGE;
+      (list.engine as ListPageEngine2).reload();
+      planQueries(start, list, null, true);
+      return;
+    }
+    if (kind < 0.6) {
+      const guarded = list.engine.doingRefreshData;
+      if (list.engine instanceof ObjListPageEngine) list.engine.refreshData();
+      else list.engine.refreshData();
+      if (!guarded) list.wanted = PAGE;
+      planQueries(start, list, null, !guarded);
+      return;
+    }
+    if (list.engine.doingloadMoreData) {
+      askAgainWhileRunning(where, list);
+      return;
+    }
+    // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
+    if (list.snapshot.noMore && roll() < 0.9) return;
+    const wanted = list.snapshot.rows.length + PAGE;
+    list.wanted = wanted;
+    list.engine.loadMoreData();
+    stepAskedMore = true;
+    planQueries(start, list, { wanted }, false);
+    // A second scroll to the end while the first still waits for the server.
+    if (list.engine.doingloadMoreData && roll() < 0.3) askAgainWhileRunning(where, list);
+  }
 
-    /** A load-more asked while one runs returns at once: nothing is sent and the wanted size stays. */
-    function askAgainWhileRunning(where: string, list: ListUnder): void {
-      const start = sent();
-      STATS.again += 1;
-      const size = list.engine.expectantSize;
-      list.engine.loadMoreData();
-      expect(client.sent.slice(start).map((q) => q.variables), `${where}: a load-more of ${list.name} asked while one runs sends nothing`).toEqual([]);
-      expect(list.engine.expectantSize, `${where}: a load-more of ${list.name} asked while one runs keeps the wanted size`).toBe(size);
-    }
+  /** A load-more asked while one runs returns at once: nothing is sent and the wanted size stays. */
+  function askAgainWhileRunning(where: string, list: ListUnder): void {
+    const start = sent();
+    const size = list.engine.expectantSize;
+    list.engine.loadMoreData();
+    expect(client.sent.slice(start).map((q) => q.variables), `${where}: a load-more of ${list.name} asked while one runs sends nothing`).toEqual([]);
+    expect(list.engine.expectantSize, `${where}: a load-more of ${list.name} asked while one runs keeps the wanted size`).toBe(size);
   }
 }
 
@@ -763,7 +746,6 @@ async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): 
       await world.admin.changeMaterial(mid, { relatedMark: pick(YEARS), keepMemberships: random() < 0.5 });
       return;
     case 'tie':
-      STATS.ties += 1;
       await tie(items, pick, random);
       return;
     case 'banner': {
