@@ -1,8 +1,10 @@
 /**
  * Interleavings of the providers' model that a walk seldom meets, built step by
- * step against the demo server and a store on the Node driver.
+ * step against the demo server and a store on the Node driver (through a double
+ * that can make a write fail at a chosen statement).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFailingSqlDriver, StatementFault } from '../../../test/providers/failingDriver';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
 import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
@@ -13,11 +15,12 @@ const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
 const millis = (value: unknown): number | null => (value === null || value === undefined ? null : value instanceof Date ? value.getTime() : Date.parse(String(value)));
 
 let world: ProviderWorld;
+const writeFault = new StatementFault();
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  world = await startProviderWorld();
+  world = await startProviderWorld({ driver: createFailingSqlDriver(writeFault) });
 });
 afterAll(async () => {
   await world?.close();
@@ -30,6 +33,12 @@ function yearList(tab: string, year: string): StoreRecord[] {
     .filtered(`tid == "${tab}" and orvaMaterialByMid.relatedMark == "${year}"`)
     .sorted('ut', true)
     .slice();
+}
+
+/** The stored list of a tab, newest first. */
+function tabList(tab: string): StoreRecord[] {
+  const owner = world.store.objects('OrvaTabInfo').filtered(`id == "${tab}"`).at(0) as StoreRecord | undefined;
+  return owner ? (owner.orvaTabMaterialsByTid as unknown as LiveCollection).sorted('ut', true).slice() : [];
 }
 
 /** The server's memberships of one year of a tab, newest first. */
@@ -113,5 +122,81 @@ describe('providers against the demo server, interleavings built by hand', () =>
     engine.onClose();
     category.onClose();
   });
-});
 
+  // Every statement of a page's write in turn is made to fail: each failure leaves the file as it
+  // was before the transaction, the stale deletion included, and the window as it was; once the
+  // write gets through, the answer is stored in full.
+  it.each([
+    ['the tab list', 'tab'],
+    ['the by-year list', 'year'],
+  ] as const)('%s: a page write that fails at any of its statements leaves the store as it was', async (_label, kind) => {
+    await world.admin.reset();
+    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'TypePic']) world.store.write(() => world.store.delete(world.store.objects(type)));
+    const items = (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items;
+    const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
+    const scoped = kind === 'tab' ? items : items.filter((i) => i.material?.relatedMark === year);
+    const window: string[] = [];
+    const draw = (state: { data?: StoreRecord[] }): void => {
+      if (state.data) window.splice(0, window.length, ...state.data.map((r) => String(r.id)));
+    };
+    const engine =
+      kind === 'tab'
+        ? new ObjListPageEngine(
+            objListOptionsOf({
+              realmObjectName: 'OrvaTabInfo',
+              realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
+              realmListKeyPath: 'orvaTabMaterialsByTid',
+              realmListSortCb: () => ({ key: 'ut' }),
+              autoUpdateOnce: true,
+              pageSize: 100,
+              updateGqlString: pageDocument('commendTabMaterials'),
+              initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
+            }),
+            () => ({}),
+            draw,
+          )
+        : new ListPageEngine2(
+            listPage2OptionsOf({
+              realmObjectName: 'OrvaTabMaterial',
+              realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${year}"`,
+              realmObjectSortCb: () => ({ key: 'ut' }),
+              autoUpdateOnce: true,
+              pageSize: 100,
+              updateGqlString: pageDocument('commendYearMaterials'),
+              initVariablesCb: () => ({ tabId: COMMEND_TAB, year, first: 100, offset: 0 }),
+            }),
+            () => ({}),
+            draw,
+          );
+    const ids = (): string[] => (kind === 'tab' ? tabList(COMMEND_TAB) : yearList(COMMEND_TAB, year)).map((r) => String(r.id));
+    const serverIds = async (): Promise<string[]> => (kind === 'tab' ? (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items.map((i) => i.membership.id) : serverYear(COMMEND_TAB, year));
+    draw(engine.initialViewState());
+    engine.onFirstShow();
+    await until(() => engine.inFlight === 0 && !engine.doingRefreshData && ids().length === scoped.length, 'the first page');
+
+    // The next answer deletes one record as stale and changes another.
+    const [kept, gone] = [scoped[0], scoped[1]];
+    await world.admin.removeMembership(gone?.membership.id ?? '');
+    await world.admin.changeMaterial(kept?.membership.mid ?? '', { title: '改过的标题', keepMemberships: true });
+    const storedBefore = ids();
+    const shownBefore = [...window];
+    let failures = 0;
+    for (let letThrough = 0; ; letThrough += 1) {
+      writeFault.arm(letThrough);
+      engine.refreshData();
+      await until(() => engine.inFlight === 0 && !engine.doingRefreshData, `the refresh failing after ${letThrough} statements`);
+      writeFault.disarm();
+      const [fired] = writeFault.take();
+      if (!fired) break;
+      failures += 1;
+      expect(fired.after, `failing after ${letThrough} statements, at ${fired.sql}`).toEqual(fired.before);
+      expect(ids(), `the stored list after a failure at ${fired.sql}`).toEqual(storedBefore);
+      expect(window, `the window after a failure at ${fired.sql}`).toEqual(shownBefore);
+    }
+    expect(failures, 'the write was made to fail at its first statement at least').toBeGreaterThan(0);
+    expect(ids()).toEqual(await serverIds());
+    const title = world.store.objects('OrvaMaterial').filtered(`id == "${kept?.membership.mid ?? ''}"`).at(0)?.title;
+    expect(title).toBe('改过的标题');
+    engine.onClose();
+  });
+});
