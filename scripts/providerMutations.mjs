@@ -137,7 +137,8 @@ function failures(colored) {
     const where = /seed (\d+), step (\d+)/.exec(match[1]);
     if (where && !found.some((f) => f.seed === where[1])) found.push({ seed: where[1], step: Number(where[2]), line: match[1] });
   }
-  for (const match of output.matchAll(/FAIL\s+(?:node\s+)?(app\/store\/providers\/syncFidelity\.test\.ts[^\n]*)/g)) found.push({ seed: '-', step: NaN, line: match[1] });
+  const handBuilt = new Set([...output.matchAll(/FAIL\s+(?:node\s+)?app\/store\/providers\/syncFidelity\.test\.ts > [^>]+> ([^\n]*)/g)].map((m) => m[1].trim()));
+  for (const name of handBuilt) found.push({ seed: '-', step: NaN, line: name });
   return found;
 }
 
@@ -182,7 +183,7 @@ await Promise.all(
 console.log('\nfault | caught | first failing step of each failing walk');
 for (const fault of chosen) {
   const result = results.find((r) => r.fault === fault);
-  const steps = result.found.map((f) => (Number.isFinite(f.step) ? `seed ${f.seed} step ${f.step}` : 'the hand-built case')).join('; ');
+  const steps = result.found.map((f) => (Number.isFinite(f.step) ? `seed ${f.seed} step ${f.step}` : `hand-built: ${f.line}`)).join('; ');
   console.log(`${fault.name} | ${result.caught ? 'yes' : 'NO'} | ${steps || result.tail}`);
 }
 process.exit(results.every((r) => r.caught && !r.broken) ? 0 : 1);

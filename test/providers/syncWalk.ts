@@ -524,6 +524,37 @@ async function walk(seed: number, steps: number): Promise<void> {
   };
   const settle = (what: string): Promise<void> => until(settled, what, 10_000);
 
+  /** A year change, as the page's filter does: the new year's list shows, then its first page comes. */
+  const changeYear = (list: ListUnder, choose: typeof pick): void => {
+    const start = sent();
+    yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
+    list.wanted = PAGE;
+    (list.engine as ListPageEngine2).reload();
+    planQueries(start, list, null, true);
+  };
+
+  /**
+   * The year changes while a page of the year before is out: that late
+   * answer is still written, within its own year, and the new year's
+   * records stay.
+   */
+  const yearChangeMidFlight = async (): Promise<void> => {
+    const list = lists.find((l) => l.kind === 'year');
+    if (!list || list.engine.doingRefreshData) return;
+    client.holding = true;
+    if (random() < 0.5 || list.engine.doingloadMoreData) {
+      const start = sent();
+      list.engine.refreshData();
+      list.wanted = PAGE;
+      planQueries(start, list, null, true);
+    } else {
+      askMore(list);
+    }
+    changeYear(list, pick);
+    await releaseHeld(random() < 0.3);
+    client.holding = false;
+  };
+
   /**
    * A list paged to its end (mostly by a short later page) is asked again at
    * that end, after a record of it moved below the end, was stored there by a
@@ -590,10 +621,12 @@ async function walk(seed: number, steps: number): Promise<void> {
     } else if (random() < 0.3) {
       await edit(pick, random);
       epoch += 1;
-    } else if (random() < 0.06) {
-      await lateAcrossRefresh();
-    } else if (random() < 0.04) {
-      await endAskedAgain(where);
+    } else if (random() < 0.13) {
+      // One of the interleavings that random operations seldom build.
+      const scenario = random();
+      if (scenario < 0.45) await lateAcrossRefresh();
+      else if (scenario < 0.75) await endAskedAgain(where);
+      else await yearChangeMidFlight();
     } else {
       for (const list of toShow.splice(0, toShow.length)) if (!list.closed) firstShow(list);
       client.holding = random() < 0.6;
@@ -649,11 +682,7 @@ async function walk(seed: number, steps: number): Promise<void> {
     const list = choose(lists);
     const start = sent();
     if (list.kind === 'year' && kind < 0.3) {
-      // A year change, as the page's filter does: the new year's list shows, then its first page comes.
-      yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
-      list.wanted = PAGE;
-      (list.engine as ListPageEngine2).reload();
-      planQueries(start, list, null, true);
+      changeYear(list, choose);
       return;
     }
     if (kind < 0.6) {
