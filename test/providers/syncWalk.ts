@@ -445,17 +445,35 @@ async function walk(seed: number, steps: number): Promise<void> {
     afterFailure(plan, list);
   };
 
+  let stepAskedMore = false;
+  /** Pages opened again whose first show comes at the start of the next step. */
+  const toShow: ListUnder[] = [];
+  const firstShow = (list: ListUnder): void => {
+    const start = sent();
+    list.engine.onFirstShow();
+    planQueries(start, list, null, true);
+  };
+  const askMore = (list: ListUnder): void => {
+    const start = sent();
+    const wanted = list.snapshot.rows.length + PAGE;
+    list.wanted = wanted;
+    list.engine.loadMoreData();
+    stepAskedMore = true;
+    planQueries(start, list, { wanted }, false);
+  };
+  const settle = (what: string): Promise<void> => until(settled, what, 10_000);
+
   /**
    * Hands held answers to their providers in a random order, once they have
-   * all arrived. With `failing`, some of them meet a store write that fails
-   * after a chosen number of writing statements.
+   * all arrived. With `failing`, some of them (each with that chance) meet a
+   * store write that fails after a chosen number of writing statements.
    */
-  const releaseHeld = async (failing: boolean, which: (query: SentQuery) => boolean = () => true): Promise<void> => {
+  const releaseHeld = async (failing: number, which: (query: SentQuery) => boolean = () => true): Promise<void> => {
     const held = (): SentQuery[] => client.sent.filter((q) => !q.released && which(q));
     await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
     for (let rest = held(); rest.length > 0; rest = held()) {
       const next = rest[Math.floor(random() * rest.length)] as SentQuery;
-      if (failing && random() < 0.5) {
+      if (failing > 0 && random() < failing) {
         armedPlan = plans.find((p) => p.query === next) ?? null;
         writeFault.arm(Math.floor(random() * 40));
       }
@@ -477,11 +495,7 @@ async function walk(seed: number, steps: number): Promise<void> {
     if (list.engine.doingRefreshData || list.engine.doingloadMoreData) return;
     client.holding = true;
     let start = sent();
-    const wanted = list.snapshot.rows.length + PAGE;
-    list.wanted = wanted;
-    list.engine.loadMoreData();
-    stepAskedMore = true;
-    planQueries(start, list, { wanted }, false);
+    askMore(list);
     const late = new Set(client.sent.slice(start));
     start = sent();
     list.engine.refreshData();
@@ -490,39 +504,15 @@ async function walk(seed: number, steps: number): Promise<void> {
     const refresh = new Set(client.sent.slice(start));
     await removeNearTop(list.scope(), random);
     epoch += 1;
-    await releaseHeld(false, (q) => refresh.has(q));
+    await releaseHeld(0, (q) => refresh.has(q));
     await until(() => !list.engine.doingRefreshData, 'the refresh to end', 10_000);
-    await releaseHeld(false, (q) => late.has(q));
+    await releaseHeld(0, (q) => late.has(q));
     const more = 1 + Math.floor(random() * 3);
-    for (let ask = 0; ask < more; ask += 1) {
-      if (list.engine.doingloadMoreData) continue;
-      start = sent();
-      const next = list.snapshot.rows.length + PAGE;
-      list.wanted = next;
-      list.engine.loadMoreData();
-      planQueries(start, list, { wanted: next }, false);
-    }
-    await releaseHeld(random() < 0.3);
+    for (let ask = 0; ask < more; ask += 1) if (!list.engine.doingloadMoreData) askMore(list);
+    await releaseHeld(random() < 0.3 ? 0.5 : 0);
     client.holding = false;
   };
 
-  let stepAskedMore = false;
-  /** Pages opened again whose first show comes at the start of the next step. */
-  const toShow: ListUnder[] = [];
-  const firstShow = (list: ListUnder): void => {
-    const start = sent();
-    list.engine.onFirstShow();
-    planQueries(start, list, null, true);
-  };
-  const askMore = (list: ListUnder): void => {
-    const start = sent();
-    const wanted = list.snapshot.rows.length + PAGE;
-    list.wanted = wanted;
-    list.engine.loadMoreData();
-    stepAskedMore = true;
-    planQueries(start, list, { wanted }, false);
-  };
-  const settle = (what: string): Promise<void> => until(settled, what, 10_000);
 
   /** A year change, as the page's filter does: the new year's list shows, then its first page comes. */
   const changeYear = (list: ListUnder, choose: typeof pick): void => {
@@ -551,7 +541,27 @@ async function walk(seed: number, steps: number): Promise<void> {
       askMore(list);
     }
     changeYear(list, pick);
-    await releaseHeld(random() < 0.3);
+    await releaseHeld(random() < 0.3 ? 0.5 : 0);
+    client.holding = false;
+  };
+
+  /**
+   * A record near the top leaves the server's list, and the list's next page
+   * (which finds it stale) meets a store write that fails: the deletion must
+   * be undone with the rest of the write.
+   */
+  const writeFailsAfterRemoval = async (): Promise<void> => {
+    const fetching = lists.filter((l) => l.name !== 'home (early)');
+    const list = random() < 0.5 ? (fetching.find((l) => l.kind === 'year') ?? pick(fetching)) : pick(fetching);
+    if (list.engine.doingRefreshData) return;
+    await removeNearTop(list.scope(), random);
+    epoch += 1;
+    client.holding = true;
+    const start = sent();
+    list.engine.refreshData();
+    list.wanted = PAGE;
+    planQueries(start, list, null, true);
+    await releaseHeld(0.9);
     client.holding = false;
   };
 
@@ -621,12 +631,13 @@ async function walk(seed: number, steps: number): Promise<void> {
     } else if (random() < 0.3) {
       await edit(pick, random);
       epoch += 1;
-    } else if (random() < 0.13) {
+    } else if (random() < 0.16) {
       // One of the interleavings that random operations seldom build.
       const scenario = random();
-      if (scenario < 0.45) await lateAcrossRefresh();
-      else if (scenario < 0.75) await endAskedAgain(where);
-      else await yearChangeMidFlight();
+      if (scenario < 0.35) await lateAcrossRefresh();
+      else if (scenario < 0.6) await endAskedAgain(where);
+      else if (scenario < 0.8) await yearChangeMidFlight();
+      else await writeFailsAfterRemoval();
     } else {
       for (const list of toShow.splice(0, toShow.length)) if (!list.closed) firstShow(list);
       client.holding = random() < 0.6;
@@ -637,7 +648,7 @@ async function walk(seed: number, steps: number): Promise<void> {
       }
       const count = 1 + Math.floor(random() * 3);
       for (let op = 0; op < count; op += 1) runOperation(where, pick, random);
-      await releaseHeld(failing);
+      await releaseHeld(failing ? 0.5 : 0);
       client.holding = false;
     }
     await until(settled, `${where}: the providers to settle`, 10_000);
@@ -699,11 +710,7 @@ async function walk(seed: number, steps: number): Promise<void> {
     }
     // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
     if (list.snapshot.noMore && roll() < 0.9) return;
-    const wanted = list.snapshot.rows.length + PAGE;
-    list.wanted = wanted;
-    list.engine.loadMoreData();
-    stepAskedMore = true;
-    planQueries(start, list, { wanted }, false);
+    askMore(list);
     // A second scroll to the end while the first still waits for the server.
     if (list.engine.doingloadMoreData && roll() < 0.3) askAgainWhileRunning(where, list);
   }

@@ -12,6 +12,7 @@ import type { LiveCollection, StoreRecord } from './storeSurface';
 
 const COMMEND_TAB = '1587439947556_f79d1a5f8661';
 const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
+const PAGE = 10;
 const millis = (value: unknown): number | null => (value === null || value === undefined ? null : value instanceof Date ? value.getTime() : Date.parse(String(value)));
 
 let world: ProviderWorld;
@@ -47,6 +48,43 @@ async function serverYear(tab: string, year: string): Promise<string[]> {
   return page.items.filter((i) => i.material?.relatedMark === year).map((i) => i.membership.id);
 }
 
+type Draw = (state: { data?: StoreRecord[] }) => void;
+
+/** The list of a commendation category, as its page binds it, with the given page size. */
+function categoryEngine(pageSize: number, draw: Draw = () => undefined): ObjListPageEngine {
+  return new ObjListPageEngine(
+    objListOptionsOf({
+      realmObjectName: 'OrvaTabInfo',
+      realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
+      realmListKeyPath: 'orvaTabMaterialsByTid',
+      realmListSortCb: () => ({ key: 'ut' }),
+      autoUpdateOnce: true,
+      pageSize,
+      updateGqlString: pageDocument('commendTabMaterials'),
+      initVariablesCb: () => ({ id: COMMEND_TAB, first: pageSize, offset: 0 }),
+    }),
+    () => ({}),
+    draw,
+  );
+}
+
+/** The list of one year of a commendation category, with the given page size. */
+function yearEngine(year: string, pageSize: number, draw: Draw = () => undefined): ListPageEngine2 {
+  return new ListPageEngine2(
+    listPage2OptionsOf({
+      realmObjectName: 'OrvaTabMaterial',
+      realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${year}"`,
+      realmObjectSortCb: () => ({ key: 'ut' }),
+      autoUpdateOnce: true,
+      pageSize,
+      updateGqlString: pageDocument('commendYearMaterials'),
+      initVariablesCb: () => ({ tabId: COMMEND_TAB, year, first: pageSize, offset: 0 }),
+    }),
+    () => ({}),
+    draw,
+  );
+}
+
 describe('providers against the demo server, interleavings built by hand', () => {
   // The end of a year's list is asked again at the same offset after another list stored a record below its last boundary, which the server then
   // took out of that year. The empty page's range is everything below that boundary.
@@ -64,20 +102,6 @@ describe('providers against the demo server, interleavings built by hand', () =>
     if (!below || !gone) return;
     const size = inYear.length;
     const idsOf = (y: string): string[] => yearList(COMMEND_TAB, y).map((r) => String(r.id));
-    const yearEngine = (y: string, pageSize: number): ListPageEngine2 =>
-      new ListPageEngine2(
-        listPage2OptionsOf({
-          realmObjectName: 'OrvaTabMaterial',
-          realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${y}"`,
-          realmObjectSortCb: () => ({ key: 'ut' }),
-          autoUpdateOnce: true,
-          pageSize,
-          updateGqlString: pageDocument('commendYearMaterials'),
-          initVariablesCb: () => ({ tabId: COMMEND_TAB, year: y, first: pageSize, offset: 0 }),
-        }),
-        () => ({}),
-        () => undefined,
-      );
     const engine = yearEngine(year, size);
     engine.initialViewState();
     engine.onFirstShow();
@@ -94,20 +118,7 @@ describe('providers against the demo server, interleavings built by hand', () =>
     // Another server's edits: the older record joins the year and one of the year leaves it, neither with a new ut.
     await world.admin.changeMaterial(below.membership.mid, { relatedMark: year, keepMemberships: true });
     await world.admin.changeMaterial(gone.membership.mid, { relatedMark: otherYear, keepMemberships: true });
-    const category = new ObjListPageEngine(
-      objListOptionsOf({
-        realmObjectName: 'OrvaTabInfo',
-        realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
-        realmListKeyPath: 'orvaTabMaterialsByTid',
-        realmListSortCb: () => ({ key: 'ut' }),
-        autoUpdateOnce: true,
-        pageSize: 100,
-        updateGqlString: pageDocument('commendTabMaterials'),
-        initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
-      }),
-      () => ({}),
-      () => undefined,
-    );
+    const category = categoryEngine(100);
     category.initialViewState();
     category.onFirstShow();
     await until(() => category.inFlight === 0 && idsOf(year).includes(below.membership.id) && !idsOf(year).includes(gone.membership.id), 'the category list');
@@ -136,43 +147,15 @@ describe('providers against the demo server, interleavings built by hand', () =>
     const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
     const scoped = kind === 'tab' ? items : items.filter((i) => i.material?.relatedMark === year);
     const window: string[] = [];
-    const draw = (state: { data?: StoreRecord[] }): void => {
+    const draw: Draw = (state) => {
       if (state.data) window.splice(0, window.length, ...state.data.map((r) => String(r.id)));
     };
-    const engine =
-      kind === 'tab'
-        ? new ObjListPageEngine(
-            objListOptionsOf({
-              realmObjectName: 'OrvaTabInfo',
-              realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
-              realmListKeyPath: 'orvaTabMaterialsByTid',
-              realmListSortCb: () => ({ key: 'ut' }),
-              autoUpdateOnce: true,
-              pageSize: 100,
-              updateGqlString: pageDocument('commendTabMaterials'),
-              initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
-            }),
-            () => ({}),
-            draw,
-          )
-        : new ListPageEngine2(
-            listPage2OptionsOf({
-              realmObjectName: 'OrvaTabMaterial',
-              realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${year}"`,
-              realmObjectSortCb: () => ({ key: 'ut' }),
-              autoUpdateOnce: true,
-              pageSize: 100,
-              updateGqlString: pageDocument('commendYearMaterials'),
-              initVariablesCb: () => ({ tabId: COMMEND_TAB, year, first: 100, offset: 0 }),
-            }),
-            () => ({}),
-            draw,
-          );
+    const engine = kind === 'tab' ? categoryEngine(PAGE, draw) : yearEngine(year, PAGE, draw);
     const ids = (): string[] => (kind === 'tab' ? tabList(COMMEND_TAB) : yearList(COMMEND_TAB, year)).map((r) => String(r.id));
     const serverIds = async (): Promise<string[]> => (kind === 'tab' ? (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items.map((i) => i.membership.id) : serverYear(COMMEND_TAB, year));
     draw(engine.initialViewState());
     engine.onFirstShow();
-    await until(() => engine.inFlight === 0 && !engine.doingRefreshData && ids().length === scoped.length, 'the first page');
+    await until(() => engine.inFlight === 0 && !engine.doingRefreshData && ids().length === Math.min(scoped.length, PAGE), 'the first page');
 
     // The next answer deletes one record as stale and changes another.
     const [kept, gone] = [scoped[0], scoped[1]];
@@ -194,7 +177,7 @@ describe('providers against the demo server, interleavings built by hand', () =>
       expect(window, `the window after a failure at ${fired.sql}`).toEqual(shownBefore);
     }
     expect(failures, 'the write was made to fail at its first statement at least').toBeGreaterThan(0);
-    expect(ids()).toEqual(await serverIds());
+    expect(ids()).toEqual((await serverIds()).slice(0, PAGE));
     const title = world.store.objects('OrvaMaterial').filtered(`id == "${kept?.membership.mid ?? ''}"`).at(0)?.title;
     expect(title).toBe('改过的标题');
     engine.onClose();
