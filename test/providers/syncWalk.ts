@@ -11,7 +11,9 @@
  * transaction). Load-mores are asked again while one runs and past the end;
  * list pages are closed and opened anew while their answers are held; a
  * load-more in flight when a refresh starts is answered after the refresh's
- * first page, across a server edit, and further load-mores follow it.
+ * first page, across a server edit, and further load-mores follow it; the
+ * year changes while a page of the year before is out; a list paged to its
+ * end is asked there again after a record below its end left the server.
  *
  * The providers: two on the home tab (one created before the tab is stored),
  * a category list and a year list over the same commendation memberships, and
