@@ -1,12 +1,11 @@
 /**
- * A test double of the SQLite driver: the Node driver, with a hand on every
+ * A test double of the SQLite driver: a real driver, with a hand on every
  * statement that writes inside a transaction. Armed, it lets a chosen number
  * of writing statements run and fails the next one, as a full disk or a
  * broken file would, and it reads every table before the armed work and again
  * right after the failed transaction was rolled back, so that a test can see
  * whether a failure left the file exactly as it was.
  */
-import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../../app/platform/sqlite/types';
 
 /** Every row of every table, by table name, in one fixed order. */
@@ -158,9 +157,8 @@ function faultyConnection(inner: SqlConnection, fault: StatementFault): SqlConne
   return connection;
 }
 
-/** The Node driver with a statement fault on every connection it opens. */
-export function createFailingSqlDriver(fault: StatementFault): SqlDriver {
-  const inner = createNodeSqlDriver();
+/** The given driver with a statement fault on every connection it opens. */
+export function failingSqlDriver(fault: StatementFault, inner: SqlDriver): SqlDriver {
   return {
     name: `${inner.name} (failing on demand)`,
     open: (path) => faultyConnection(inner.open(path), fault),

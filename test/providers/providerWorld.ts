@@ -37,8 +37,8 @@ export interface ProviderWorld {
   close(): Promise<void>;
 }
 
-/** `driver`: the store's SQLite driver (the Node driver unless a test brings a double of it). */
-export async function startProviderWorld(options: { driver?: SqlDriver } = {}): Promise<ProviderWorld> {
+/** `wrapDriver`: puts a test double around the store's SQLite driver (the Node driver). */
+export async function startProviderWorld(options: { wrapDriver?: (driver: SqlDriver) => SqlDriver } = {}): Promise<ProviderWorld> {
   const { server, admin } = await startTestServer();
   const dir = mkdtempSync(join(tmpdir(), 'orva-providers-'));
   const store = ObjectStore.open({
@@ -46,7 +46,7 @@ export async function startProviderWorld(options: { driver?: SqlDriver } = {}): 
     schema: storedTypes,
     schemaVersion: RealmSchemaVersion,
     deleteIfMigrationNeeded: true,
-    driver: options.driver ?? createNodeSqlDriver(),
+    driver: (options.wrapDriver ?? ((driver: SqlDriver) => driver))(createNodeSqlDriver()),
   });
   const queries: RecordedQuery[] = [];
   const connectClient = (timeoutMs: number): void => {

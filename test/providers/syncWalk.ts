@@ -46,7 +46,7 @@ import { ListPageEngine2, listPage2OptionsOf } from '../../app/store/providers/l
 import { ObjListPageEngine, objListOptionsOf } from '../../app/store/providers/objListPageEngine';
 import { ObjectEngine2, object2OptionsOf } from '../../app/store/providers/objectEngine2';
 import type { LiveCollection, StoreRecord } from '../../app/store/providers/storeSurface';
-import { createFailingSqlDriver, StatementFault, type FiredFault } from './failingDriver';
+import { failingSqlDriver, StatementFault, type FiredFault } from './failingDriver';
 import { HoldingClient, type SentQuery } from './holdingClient';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from './providerWorld';
 
@@ -236,7 +236,7 @@ export function describeSyncWalk(part: number): void {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      world = await startProviderWorld({ driver: createFailingSqlDriver(writeFault) });
+      world = await startProviderWorld({ wrapDriver: (driver) => failingSqlDriver(writeFault, driver) });
       client = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: TIMEOUT_MS }));
       gd.graphQLclient = client;
     });

@@ -4,7 +4,7 @@
  * that can make a write fail at a chosen statement).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFailingSqlDriver, StatementFault } from '../../../test/providers/failingDriver';
+import { failingSqlDriver, StatementFault } from '../../../test/providers/failingDriver';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
 import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
@@ -21,7 +21,7 @@ const writeFault = new StatementFault();
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  world = await startProviderWorld({ driver: createFailingSqlDriver(writeFault) });
+  world = await startProviderWorld({ wrapDriver: (driver) => failingSqlDriver(writeFault, driver) });
 });
 afterAll(async () => {
   await world?.close();
