@@ -39,6 +39,7 @@ export default defineConfig({
           name: 'op-sqlite',
           environment: 'node',
           include: ['app/store/providers/*.test.ts'],
+          setupFiles: ['./test/consoleCapture.ts'],
           // The model walk is shorter here: the node project walks the full one over the same engines.
           env: { ORVA_STORE_DRIVER: 'op-sqlite', SYNC_STEPS: process.env.SYNC_STEPS ?? '300' },
         },

@@ -18,6 +18,7 @@ const USAGE = `npm run content -- <command> [options]     (--server http://127.0
   link <tab> <materialId>                 put a material into another tab
   unlink <membershipId>                   take it out again
   touch <membershipId>                    move a membership to the top
+  set-ut <membershipId> <ut>              give a membership exactly this ut (ISO date or ms), e.g. one another has
   banner list | banner add <picture> [--action-ref PATH] [--at N] | banner remove <index>
   reset [--seed N]                        back to the seed content
   fault <route> <kind> [--count N] [--share S] [--ms N] [--seed N] [--shape S]
@@ -156,6 +157,13 @@ async function run(client: AdminClient, command: string, args: string[], values:
     case 'touch':
       console.log(`ut ${(await client.changeMembership(need(args[0], 'membership id'), { touch: true })).ut ?? '-'}`);
       return;
+    case 'set-ut': {
+      const ut = need(args[1], 'ut');
+      const value = /^\d+$/.test(ut) ? Number(ut) : Date.parse(ut);
+      if (Number.isNaN(value)) throw new Error(`not a date or milliseconds: ${ut}`);
+      console.log(`ut ${(await client.changeMembership(need(args[0], 'membership id'), { ut: value })).ut ?? '-'}`);
+      return;
+    }
     case 'banner': {
       const sub = args[0] ?? 'list';
       let collection;

@@ -214,7 +214,7 @@ export function parseNewMembership(value: unknown): { tid: string; mid: string }
 
 export function parseChangeMembership(value: unknown): ChangeMembershipInput {
   const record = asRecord(value, 'membership');
-  checkKnown(record, ['isDelete', 'touch'], 'membership');
+  checkKnown(record, ['isDelete', 'touch', 'ut'], 'membership');
   const input: ChangeMembershipInput = {};
   const isDelete = record['isDelete'];
   if (isDelete !== undefined) {
@@ -230,8 +230,16 @@ export function parseChangeMembership(value: unknown): ChangeMembershipInput {
     }
     input.touch = touch;
   }
+  const ut = record['ut'];
+  if (ut !== undefined) {
+    const ms = typeof ut === 'string' ? Date.parse(ut) : ut;
+    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0) {
+      throw new InputError('membership.ut must be milliseconds since the epoch or an ISO date text');
+    }
+    input.ut = ms;
+  }
   if (Object.keys(record).length === 0) {
-    throw new InputError('membership: give isDelete or touch');
+    throw new InputError('membership: give isDelete, touch or ut');
   }
   return input;
 }

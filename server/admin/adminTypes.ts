@@ -49,6 +49,12 @@ export interface ChangeMembershipInput {
   isDelete?: boolean | null;
   /** Move the membership to the top of its list without other changes. */
   touch?: boolean;
+  /**
+   * Give the membership exactly this `ut` (milliseconds since the epoch) instead of a new one, so
+   * that tests and editors can make several memberships share one sort value, as a bulk edit or an
+   * import on a real server does.
+   */
+  ut?: number;
 }
 
 export interface AdminAction {

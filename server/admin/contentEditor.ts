@@ -69,7 +69,8 @@ function applyFields(material: MaterialModel, fields: MaterialFieldsInput): void
  * Edits content as the real server's editors would: every write stamps a new `ut` (strictly
  * later than any stored one), and a changed material moves its memberships to that time, so
  * it comes first in its lists (unless asked to keep them, as servers that keep memberships
- * apart from materials do).
+ * apart from materials do). A membership may also be given an exact `ut`, one that others
+ * already have, as a bulk edit or an import writes many in the same millisecond.
  */
 export class ContentEditor {
   constructor(
@@ -234,7 +235,7 @@ export class ContentEditor {
     if (input.isDelete !== undefined) {
       link.isDelete = input.isDelete;
     }
-    link.ut = this.nextUt();
+    link.ut = input.ut ?? this.nextUt();
     updateTabMaterialRow(this.db, link);
     return toAdminMembership(link);
   }

@@ -118,6 +118,34 @@ describe('a tab after edits', () => {
     expect((await tabPage(HOME_TAB_ID, 1))[0]?.id).toBe(last?.id);
   });
 
+  it('gives memberships an exact ut, so that several share one and page in id order among themselves', async () => {
+    const seeded = await tabPage(HOME_TAB_ID, 100);
+    const [first, second, third] = [seeded[0], seeded[5], seeded[11]];
+    const ut = first?.ut ?? '';
+    await admin.changeMembership(second?.id ?? '', { ut: Date.parse(ut) });
+    // An ISO date text is taken as well as milliseconds.
+    const changed = await admin.changeMembership(third?.id ?? '', { ut } as never);
+    expect(changed.ut).toBe(new Date(ut).toISOString());
+    const tied = (await tabPage(HOME_TAB_ID, 100)).filter((n) => n.ut === ut).map((n) => n.id);
+    expect(tied).toEqual([first?.id, second?.id, third?.id].sort().reverse());
+    // Paged one at a time, the tied ones come in the same order and none is lost or repeated.
+    const oneByOne = [];
+    for (let offset = 0; offset < 3; offset += 1) oneByOne.push((await tabPage(HOME_TAB_ID, 1, offset))[0]?.id);
+    expect(oneByOne).toEqual(tied);
+  });
+
+  it.each([
+    ['a negative number', -1],
+    ['a fraction', 1.5],
+    ['text that is no date', 'soon'],
+    ['a list', [1]],
+  ])('refuses a membership ut that is %s', async (_label, ut) => {
+    const id = (await tabPage(HOME_TAB_ID, 1))[0]?.id ?? '';
+    const error = await admin.changeMembership(id, { ut } as never).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 400 });
+    expect((error as Error).message).toMatch(/membership.ut must be/);
+  });
+
   it('gives the seed back on reset', async () => {
     const seeded = await tabPage(HOME_TAB_ID, 100);
     await admin.removeMaterial(seeded[0]?.orvaMaterialByMid?.id ?? '');

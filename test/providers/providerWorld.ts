@@ -50,7 +50,8 @@ function storeDriver(): SqlDriver {
   throw new Error(`ORVA_STORE_DRIVER must be "better-sqlite3" or "op-sqlite", not "${name}"`);
 }
 
-export async function startProviderWorld(): Promise<ProviderWorld> {
+/** `wrapDriver`: puts a test double around the store's SQLite driver. */
+export async function startProviderWorld(options: { wrapDriver?: (driver: SqlDriver) => SqlDriver } = {}): Promise<ProviderWorld> {
   const { server, admin } = await startTestServer();
   const dir = mkdtempSync(join(tmpdir(), 'orva-providers-'));
   const store = ObjectStore.open({
@@ -58,7 +59,7 @@ export async function startProviderWorld(): Promise<ProviderWorld> {
     schema: storedTypes,
     schemaVersion: RealmSchemaVersion,
     deleteIfMigrationNeeded: true,
-    driver: storeDriver(),
+    driver: (options.wrapDriver ?? ((driver: SqlDriver) => driver))(storeDriver()),
   });
   const queries: RecordedQuery[] = [];
   const connectClient = (timeoutMs: number): void => {

@@ -1,450 +1,92 @@
 /**
- * A seeded model test of the providers against the demo server. Each step
- * either edits the server (adds, removals, material-only, membership-only and
- * combined edits, picture lists made absent, years moved, banners changed) or
- * runs operations of the providers: refreshes, load-mores, a year change and
- * record fetches, often several in flight at once with their answers held back
- * and released in a random order, often with a server fault (HTTP 500, GraphQL
- * error, bad JSON, a dropped connection, a hang ending in the timeout, a
- * malformed answer).
- *
- * The providers: two on the home tab (one created before the tab is stored),
- * a category list and a year list over the same commendation memberships, and
- * two record providers (one collection has no picture list). After every step
- * the test checks what they promise:
- * - each window is ordered and free of repeats, has the size the paging rules
- *   give, and was redrawn with the store's current values;
- * - every stored field of every record an answer brought equals the answer's;
- * - within the range each written answer was sent for, every stored record the
- *   server no longer holds is gone (a short first page leaves the server's list);
- * - no record was deleted outside such a range;
- * - the list holds the last page first, then the older records in their order.
- *
- * SYNC_STEPS and SYNC_SEED pick a longer or another walk.
+ * Interleavings of the providers' model that a walk seldom meets, built step by
+ * step against the demo server and a store on the Node driver (through a double
+ * that can make a write fail at a chosen statement).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { gd } from '../../common/globals';
-import { OrvaGraphQLClient } from '../graphql/OrvaGraphQLClient';
-import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../../server/seed/seedIds';
-import { MALFORMED_SHAPES, type FaultKind } from '../../../server/faults/faultRule';
-import { Prng } from '../../../server/seed/prng';
-import { HoldingClient, type SentQuery } from '../../../test/providers/holdingClient';
+import { failingSqlDriver, StatementFault } from '../../../test/providers/failingDriver';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
 import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
-import { ObjectEngine2, object2OptionsOf } from './objectEngine2';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
-const SEED = Number(process.env.SYNC_SEED ?? 20201224);
-const STEPS = Number(process.env.SYNC_STEPS ?? 1000);
-const PAGE = 10;
-const TIMEOUT_MS = 250;
 const COMMEND_TAB = '1587439947556_f79d1a5f8661';
 const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
-
+const PAGE = 10;
 const millis = (value: unknown): number | null => (value === null || value === undefined ? null : value instanceof Date ? value.getTime() : Date.parse(String(value)));
 
-type Scope = { kind: 'tab'; tab: string } | { kind: 'year'; tab: string; year: string };
-const scopeName = (scope: Scope): string => (scope.kind === 'tab' ? `tab ${scope.tab}` : `year ${scope.year} of ${scope.tab}`);
-
-/** What a row shows: enough to tell a redraw with old values from one with current values. */
-interface Shown {
-  id: string;
-  ut: number | null;
-  title: unknown;
-  refs: unknown[];
-}
-interface Snapshot {
-  rows: Shown[];
-  noMore: boolean;
-}
-
-function shownOf(record: StoreRecord): Shown {
-  const material = record.orvaMaterialByMid as StoreRecord | null;
-  const pictures = material ? (material.mainPictures as LiveCollection).slice() : [];
-  return { id: String(record.id), ut: millis(record.ut), title: material?.title ?? null, refs: pictures.map((p) => p.ref) };
-}
-
-interface Plan {
-  query: SentQuery;
-  list: ListUnder | null;
-  scope: Scope | null;
-  offset: number;
-  first: number;
-  /** Boundary above a later page, with the server edit count when the page that gave it was fetched. */
-  boundary: { ut: number; epoch: number } | undefined;
-  run: number;
-  epoch: number;
-  loadMore: { wanted: number } | null;
-  handled: boolean;
-  written: boolean;
-  page: Record<string, unknown>[];
-}
-
-interface ListUnder {
-  name: string;
-  kind: 'tab' | 'year';
-  engine: ObjListPageEngine | ListPageEngine2;
-  scope(): Scope;
-  snapshot: Snapshot;
-  /** The model's wanted window size and its run of pages with their boundaries. */
-  wanted: number;
-  run: number;
-  boundaries: Map<number, { ut: number; epoch: number }>;
-}
-
-interface RecordUnder {
-  name: string;
-  engine: ObjectEngine2;
-  id: string;
-  shown: unknown;
-}
-
 let world: ProviderWorld;
-let client: HoldingClient;
-const lists: ListUnder[] = [];
-const records: RecordUnder[] = [];
+const writeFault = new StatementFault();
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  world = await startProviderWorld();
-  client = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: TIMEOUT_MS }));
-  gd.graphQLclient = client;
+  world = await startProviderWorld({ wrapDriver: (driver) => failingSqlDriver(writeFault, driver) });
 });
 afterAll(async () => {
   await world?.close();
   vi.restoreAllMocks();
 });
 
-function scopeList(scope: Scope): StoreRecord[] {
-  const store = world.store;
-  if (scope.kind === 'tab') {
-    const tab = store.objects('OrvaTabInfo').filtered(`id == "${scope.tab}"`).at(0) as StoreRecord | undefined;
-    return tab ? (tab.orvaTabMaterialsByTid as unknown as LiveCollection).sorted('ut', true).slice() : [];
-  }
-  return (store.objects('OrvaTabMaterial') as unknown as LiveCollection)
-    .filtered(`tid == "${scope.tab}" and orvaMaterialByMid.relatedMark == "${scope.year}"`)
+/** The stored memberships of one year of a tab, newest first. */
+function yearList(tab: string, year: string): StoreRecord[] {
+  return (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection)
+    .filtered(`tid == "${tab}" and orvaMaterialByMid.relatedMark == "${year}"`)
     .sorted('ut', true)
     .slice();
 }
 
-/** The server's list of a scope: membership ids with their ut. */
-async function serverScope(scope: Scope): Promise<Map<string, number | null>> {
-  const page = await world.admin.tabMaterials(scope.tab, 100, 0);
-  const items = scope.kind === 'tab' ? page.items : page.items.filter((i) => i.material?.relatedMark === scope.year);
-  return new Map(items.map((i) => [i.membership.id, millis(i.membership.ut)]));
+/** The stored list of a tab, newest first. */
+function tabList(tab: string): StoreRecord[] {
+  const owner = world.store.objects('OrvaTabInfo').filtered(`id == "${tab}"`).at(0) as StoreRecord | undefined;
+  return owner ? (owner.orvaTabMaterialsByTid as unknown as LiveCollection).sorted('ut', true).slice() : [];
 }
 
-/** Whether a raw answer holds what its document asks for (else the provider must refuse it). */
-function pageOf(query: SentQuery): Record<string, unknown>[] | null {
-  if (query.error !== undefined || !query.arrived) return null;
-  const data = (query.answer as { data?: Record<string, unknown> | null } | undefined)?.data;
-  const root = data?.[query.root] as Record<string, unknown> | null | undefined;
-  if (root === null || typeof root !== 'object') return null;
-  if (query.root === 'orvaCollectionInfoById') return typeof root.id === 'string' ? [] : null;
-  const connection = (query.root === 'orvaTabInfoById' ? root.orvaTabMaterialsByTid : root) as { nodes?: unknown } | null | undefined;
-  if (query.root === 'orvaTabInfoById' && typeof root.id !== 'string') return null;
-  const nodes = connection?.nodes;
-  if (!Array.isArray(nodes) || !nodes.every((n) => n !== null && typeof n === 'object' && typeof (n as { id?: unknown }).id === 'string')) return null;
-  return nodes as Record<string, unknown>[];
+/** The server's memberships of one year of a tab, newest first. */
+async function serverYear(tab: string, year: string): Promise<string[]> {
+  const page = await world.admin.tabMaterials(tab, 100, 0);
+  return page.items.filter((i) => i.material?.relatedMark === year).map((i) => i.membership.id);
 }
 
-/** The sort-value range a written page covers, as its plan says; `null` bounds are open. */
-function rangeOf(plan: Plan): { all: true } | { above: number | null; below: number | null } | null {
-  const uts = plan.page.map((n) => millis(n.ut) ?? 0);
-  const last = uts.at(-1);
-  if (plan.offset === 0) {
-    if (last === undefined || uts.length < plan.first) return { all: true };
-    return { above: last, below: null };
-  }
-  if (plan.boundary) return { above: last ?? null, below: plan.boundary.ut };
-  if (uts.length < 2) return null;
-  return { above: last ?? null, below: uts[0] ?? null };
+type Draw = (state: { data?: StoreRecord[] }) => void;
+
+/** The list of a commendation category, as its page binds it, with the given page size. */
+function categoryEngine(pageSize: number, draw: Draw = () => undefined): ObjListPageEngine {
+  return new ObjListPageEngine(
+    objListOptionsOf({
+      realmObjectName: 'OrvaTabInfo',
+      realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
+      realmListKeyPath: 'orvaTabMaterialsByTid',
+      realmListSortCb: () => ({ key: 'ut' }),
+      autoUpdateOnce: true,
+      pageSize,
+      updateGqlString: pageDocument('commendTabMaterials'),
+      initVariablesCb: () => ({ id: COMMEND_TAB, first: pageSize, offset: 0 }),
+    }),
+    () => ({}),
+    draw,
+  );
 }
 
-function inRange(range: ReturnType<typeof rangeOf>, ut: number | null): boolean {
-  if (!range) return false;
-  if ('all' in range) return true;
-  if (ut === null) return false;
-  return (range.above === null || ut > range.above) && (range.below === null || ut < range.below);
+/** The list of one year of a commendation category, with the given page size. */
+function yearEngine(year: string, pageSize: number, draw: Draw = () => undefined): ListPageEngine2 {
+  return new ListPageEngine2(
+    listPage2OptionsOf({
+      realmObjectName: 'OrvaTabMaterial',
+      realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${year}"`,
+      realmObjectSortCb: () => ({ key: 'ut' }),
+      autoUpdateOnce: true,
+      pageSize,
+      updateGqlString: pageDocument('commendYearMaterials'),
+      initVariablesCb: () => ({ tabId: COMMEND_TAB, year, first: pageSize, offset: 0 }),
+    }),
+    () => ({}),
+    draw,
+  );
 }
 
-interface StoredScopes {
-  ut: number | null;
-  /** The tabs whose stored list holds the record, and its stored tid and year. */
-  tabs: string[];
-  tid: unknown;
-  year: unknown;
-}
-
-function storedScopes(record: StoreRecord): StoredScopes {
-  const tabs = world.store
-    .objects('OrvaTabInfo')
-    .slice()
-    .filter((tab) => (tab.orvaTabMaterialsByTid as LiveCollection).slice().some((m) => m.id === record.id))
-    .map((tab) => String(tab.id));
-  return { ut: millis(record.ut), tabs, tid: record.tid, year: (record.orvaMaterialByMid as StoreRecord | null)?.relatedMark ?? null };
-}
-
-function wasInScope(was: StoredScopes, scope: Scope): boolean {
-  return scope.kind === 'tab' ? was.tabs.includes(scope.tab) : was.tid === scope.tab && was.year === scope.year;
-}
-
-function collectionShown(data: unknown): unknown {
-  const record = data as StoreRecord | null;
-  if (!record || typeof record.objectSchema !== 'function' || !record.isValid()) return null;
-  return { name: record.name, refs: (record.mainPictures as LiveCollection).slice().map((p) => [p.ref, (p.action as StoreRecord | null)?.ref ?? null]) };
-}
-
-describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () => {
-  it('keep the store and every window true to the server under overlap and faults', { timeout: 600_000 }, async () => {
-    const prng = new Prng(SEED);
-    const random = (): number => prng.next();
-    const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-    let epoch = 0;
-    const plans: Plan[] = [];
-
-    // The home tab starts short of two pages, so that first pages cross the page size both ways.
-    const home = await world.admin.tabMaterials(HOME_TAB_ID, 100, 0);
-    for (const item of home.items.slice(14)) await world.admin.removeMembership(item.membership.id);
-    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'OrvaCollectionInfo', 'TypePic', 'TypeAction']) {
-      world.store.write(() => world.store.delete(world.store.objects(type)));
-    }
-
-    const snapshotOf = (under: ListUnder, data: StoreRecord[] | undefined): void => {
-      if (data) under.snapshot = { rows: data.map(shownOf), noMore: under.engine.noMore };
-      else under.snapshot = { ...under.snapshot, noMore: under.engine.noMore };
-    };
-    const tabList = (name: string, tab: string, document: 'homeTabMaterials' | 'commendTabMaterials', extra: Record<string, unknown> = {}): ListUnder => {
-      const under = { name, kind: 'tab', scope: () => ({ kind: 'tab', tab }), snapshot: { rows: [], noMore: true }, wanted: PAGE, run: 0, boundaries: new Map() } as unknown as ListUnder;
-      under.engine = new ObjListPageEngine(
-        objListOptionsOf({
-          realmObjectName: 'OrvaTabInfo',
-          realmObjectFilterCb: () => `id == "${tab}"`,
-          realmListKeyPath: 'orvaTabMaterialsByTid',
-          realmListSortCb: () => ({ key: 'ut' }),
-          autoUpdateOnce: true,
-          updateGqlString: pageDocument(document),
-          initVariablesCb: () => ({ id: tab, first: PAGE, offset: 0 }),
-          ...extra,
-        }),
-        () => ({}),
-        (state) => snapshotOf(under, state.data),
-      );
-      snapshotOf(under, under.engine.initialViewState().data);
-      lists.push(under);
-      return under;
-    };
-
-    // Created before its tab is stored, asking nothing at first show; its options leave two values undefined.
-    const early = tabList('home (early)', HOME_TAB_ID, 'homeTabMaterials', { needFirstPageCb: () => false, pageSize: undefined, autoListenChange: undefined });
-    const yearProps = { tabId: COMMEND_TAB, year: '2019' as string };
-    const yearList: ListUnder = {
-      name: 'commendation year',
-      kind: 'year',
-      scope: () => ({ kind: 'year', tab: COMMEND_TAB, year: yearProps.year }),
-      snapshot: { rows: [], noMore: true },
-      wanted: PAGE,
-      run: 0,
-      boundaries: new Map(),
-      engine: undefined as unknown as ListPageEngine2,
-    };
-    yearList.engine = new ListPageEngine2(
-      listPage2OptionsOf({
-        realmObjectName: 'OrvaTabMaterial',
-        realmObjectFilterCb: (p) => `tid == "${String(p.props.tabId)}" and orvaMaterialByMid.relatedMark == "${String(p.props.year)}"`,
-        realmObjectSortCb: () => ({ key: 'ut' }),
-        listenProps: ['tabId', 'year'],
-        autoUpdateOnce: true,
-        updateGqlString: pageDocument('commendYearMaterials'),
-        initVariablesCb: (p) => ({ tabId: p.props.tabId, year: p.props.year, first: PAGE, offset: 0 }),
-      }),
-      () => yearProps,
-      (state) => snapshotOf(yearList, state.data),
-    );
-    snapshotOf(yearList, yearList.engine.initialViewState().data);
-    lists.push(yearList);
-
-    const recordUnder = (name: string, id: string): RecordUnder => {
-      const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as ObjectEngine2 };
-      under.engine = new ObjectEngine2(
-        object2OptionsOf({
-          realmObjectName: 'OrvaCollectionInfo',
-          realmObjectFilterCb: () => `id == "${id}"`,
-          autoUpdateOnce: true,
-          updateGqlString: pageDocument('homeCollection'),
-          updateVariablesCb: () => ({ id }),
-        }),
-        () => ({}),
-        (data) => (under.shown = collectionShown(data)),
-      );
-      under.shown = collectionShown(under.engine.initialData());
-      records.push(under);
-      return under;
-    };
-
-    // A predicate that does not parse must give an empty list, not a throw.
-    const broken = new ObjListPageEngine(objListOptionsOf({ realmObjectName: 'OrvaTabInfo', realmObjectFilterCb: () => 'id ==', realmListKeyPath: 'orvaTabMaterialsByTid', updateGqlString: '' }), () => ({}), () => undefined);
-    expect(broken.initialViewState().data).toEqual([]);
-    const brokenResults = new ListPageEngine2(listPage2OptionsOf({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = 1', updateGqlString: '' }), () => ({}), () => undefined);
-    expect(brokenResults.initialViewState().data).toEqual([]);
-
-    const sent = (): number => client.sent.length;
-    /** Registers the queries an operation sent, with the plan the model expects them to carry. */
-    const planQueries = (from: number, list: ListUnder | null, loadMore: { wanted: number } | null, firstPageRun: boolean): void => {
-      if (list && firstPageRun && sent() > from) {
-        list.run += 1;
-        list.boundaries.clear();
-      }
-      for (const query of client.sent.slice(from)) {
-        const offset = Number(query.variables.offset ?? 0);
-        plans.push({
-          query,
-          list,
-          scope: list ? list.scope() : null,
-          offset,
-          first: Number(query.variables.first ?? PAGE),
-          boundary: list && offset > 0 ? list.boundaries.get(offset) : undefined,
-          run: list?.run ?? 0,
-          epoch,
-          loadMore,
-          handled: false,
-          written: false,
-          page: [],
-        });
-      }
-    };
-
-    const settled = (): boolean =>
-      lists.every((l) => l.engine.inFlight === 0 && !l.engine.doingRefreshData && !l.engine.doingloadMoreData) && records.every((r) => r.engine.inFlight === 0);
-
-    /** Applies the model's rules for an answer that reached its provider. */
-    const handle = (plan: Plan): void => {
-      if (plan.handled) return;
-      plan.handled = true;
-      const page = pageOf(plan.query);
-      plan.written = page !== null;
-      plan.page = page ?? [];
-      const list = plan.list;
-      if (!list) return;
-      if (plan.written && plan.run === list.run && plan.page.length > 0) {
-        list.boundaries.set(plan.offset + plan.page.length, { ut: millis(plan.page.at(-1)?.ut) ?? 0, epoch: plan.epoch });
-      }
-      if (!plan.written && plan.loadMore && list.wanted === plan.loadMore.wanted) {
-        const shown = list.snapshot.rows.length;
-        if (shown < plan.loadMore.wanted) list.wanted = Math.max(shown, PAGE);
-      }
-    };
-
-    // The model follows each answer as its provider gets it.
-    client.onDelivered = (query) => {
-      const plan = plans.find((p) => p.query === query);
-      if (plan) handle(plan);
-    };
-
-    // The first show of every provider.
-    let from = sent();
-    early.engine.onFirstShow();
-    planQueries(from, early, null, true);
-    from = sent();
-    yearList.engine.onFirstShow();
-    planQueries(from, yearList, null, true);
-    const homeList = tabList('home', HOME_TAB_ID, 'homeTabMaterials');
-    const categoryList = tabList('commendation category', COMMEND_TAB, 'commendTabMaterials');
-    for (const list of [homeList, categoryList]) {
-      from = sent();
-      list.engine.onFirstShow();
-      planQueries(from, list, null, true);
-    }
-    for (const [name, id] of [['banner', HOME_COLLECTION_ID], ['plain collection', PLAIN_COLLECTION_ID]] as const) {
-      const under = recordUnder(name, id);
-      from = sent();
-      under.engine.onFirstShow();
-      planQueries(from, null, null, false);
-    }
-
-    const faults: readonly FaultKind[] = ['http500', 'graphqlError', 'badJson', 'drop', 'hang', 'malformed'];
-
-    for (let step = 0; step <= STEPS; step += 1) {
-      const where = `seed ${SEED}, step ${step}`;
-      const stepPlans = plans.length;
-      const before = new Map(
-        (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((r) => [String(r.id), storedScopes(r)]),
-      );
-      const beforeEpoch = epoch;
-
-      if (step === 0) {
-        // The answers of the first show.
-      } else if (random() < 0.3) {
-        await edit(pick, random);
-        epoch += 1;
-      } else {
-        client.holding = random() < 0.6;
-        if (random() < 0.3) {
-          const kind = pick(faults);
-          await world.admin.addFault({ route: 'graphql', kind, count: 1, ...(kind === 'malformed' ? { shape: pick(MALFORMED_SHAPES) } : {}) });
-        }
-        const count = 1 + Math.floor(random() * 3);
-        for (let op = 0; op < count; op += 1) runOperation(pick, random);
-        // Held answers go to their providers in a random order, once they have all arrived.
-        const held = (): SentQuery[] => client.sent.filter((q) => !q.released);
-        await until(() => held().every((q) => q.arrived), 'held answers to arrive', 10_000);
-        for (let rest = held(); rest.length > 0; rest = held()) {
-          const next = rest[Math.floor(random() * rest.length)] as SentQuery;
-          next.release();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
-        client.holding = false;
-      }
-      await until(settled, `${where}: the providers to settle`, 10_000);
-      await new Promise((resolve) => setTimeout(resolve, 12));
-      for (const plan of plans.slice(0, plans.length)) if (!plan.handled && plan.query.arrived) handle(plan);
-      await world.admin.clearFaults();
-      await check(where, plans.slice(stepPlans), before, beforeEpoch);
-    }
-    for (const list of [...lists]) list.engine.onClose();
-    for (const under of records) under.engine.onClose();
-
-    function runOperation(choose: typeof pick, roll: () => number): void {
-      const kind = roll();
-      if (kind < 0.15) {
-        const under = choose(records);
-        const start = sent();
-        void under.engine.refreshData();
-        planQueries(start, null, null, false);
-        return;
-      }
-      const list = choose(lists);
-      const start = sent();
-      if (list === yearList && kind < 0.3) {
-        // A year change, as the page's filter does: the new year's list shows, then its first page comes.
-        yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
-        list.wanted = PAGE;
-        (list.engine as ListPageEngine2).reload();
-        planQueries(start, list, null, true);
-        return;
-      }
-      if (kind < 0.6) {
-        const guarded = list.engine.doingRefreshData;
-        if (list.engine instanceof ObjListPageEngine) list.engine.refreshData();
-        else list.engine.refreshData();
-        if (!guarded) list.wanted = PAGE;
-        planQueries(start, list, null, !guarded);
-        return;
-      }
-      // A scroll to the end, as the list view asks it: not while it shows no more (but a page may ask anyway).
-      if ((list.snapshot.noMore && roll() < 0.9) || list.engine.doingloadMoreData) return;
-      const wanted = list.snapshot.rows.length + PAGE;
-      list.wanted = wanted;
-      list.engine.loadMoreData();
-      planQueries(start, list, { wanted }, false);
-    }
-  });
-
-  // A walk seldom meets this interleaving: the end of a year's list is asked again at the same
-  // offset after another list stored a record below its last boundary, which the server then
+describe('providers against the demo server, interleavings built by hand', () => {
+  // The end of a year's list is asked again at the same offset after another list stored a record below its last boundary, which the server then
   // took out of that year. The empty page's range is everything below that boundary.
   it('an empty later page keeps its boundary, so the next ask at the same end deletes what left the range', async () => {
     await world.admin.reset();
@@ -459,21 +101,7 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     expect(below && gone, 'the seed has a record older than the year and one in it to remove').toBeTruthy();
     if (!below || !gone) return;
     const size = inYear.length;
-    const idsOf = (y: string): string[] => scopeList({ kind: 'year', tab: COMMEND_TAB, year: y }).map((r) => String(r.id));
-    const yearEngine = (y: string, pageSize: number): ListPageEngine2 =>
-      new ListPageEngine2(
-        listPage2OptionsOf({
-          realmObjectName: 'OrvaTabMaterial',
-          realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${y}"`,
-          realmObjectSortCb: () => ({ key: 'ut' }),
-          autoUpdateOnce: true,
-          pageSize,
-          updateGqlString: pageDocument('commendYearMaterials'),
-          initVariablesCb: () => ({ tabId: COMMEND_TAB, year: y, first: pageSize, offset: 0 }),
-        }),
-        () => ({}),
-        () => undefined,
-      );
+    const idsOf = (y: string): string[] => yearList(COMMEND_TAB, y).map((r) => String(r.id));
     const engine = yearEngine(year, size);
     engine.initialViewState();
     engine.onFirstShow();
@@ -490,20 +118,7 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     // Another server's edits: the older record joins the year and one of the year leaves it, neither with a new ut.
     await world.admin.changeMaterial(below.membership.mid, { relatedMark: year, keepMemberships: true });
     await world.admin.changeMaterial(gone.membership.mid, { relatedMark: otherYear, keepMemberships: true });
-    const category = new ObjListPageEngine(
-      objListOptionsOf({
-        realmObjectName: 'OrvaTabInfo',
-        realmObjectFilterCb: () => `id == "${COMMEND_TAB}"`,
-        realmListKeyPath: 'orvaTabMaterialsByTid',
-        realmListSortCb: () => ({ key: 'ut' }),
-        autoUpdateOnce: true,
-        pageSize: 100,
-        updateGqlString: pageDocument('commendTabMaterials'),
-        initVariablesCb: () => ({ id: COMMEND_TAB, first: 100, offset: 0 }),
-      }),
-      () => ({}),
-      () => undefined,
-    );
+    const category = categoryEngine(100);
     category.initialViewState();
     category.onFirstShow();
     await until(() => category.inFlight === 0 && idsOf(year).includes(below.membership.id) && !idsOf(year).includes(gone.membership.id), 'the category list');
@@ -513,170 +128,58 @@ describe(`providers against the demo server (seed ${SEED}, ${STEPS} steps)`, () 
     await world.admin.changeMaterial(below.membership.mid, { relatedMark: otherYear, keepMemberships: true });
     engine.loadMoreData();
     await until(() => engine.inFlight === 0 && !engine.doingloadMoreData, 'the second ask at the end');
-    expect(idsOf(year)).toEqual([...(await serverScope({ kind: 'year', tab: COMMEND_TAB, year })).keys()]);
+    expect(idsOf(year)).toEqual(await serverYear(COMMEND_TAB, year));
     other.onClose();
     engine.onClose();
     category.onClose();
   });
+
+  // Every statement of a page's write in turn is made to fail: each failure leaves the file as it
+  // was before the transaction, the stale deletion included, and the window as it was; once the
+  // write gets through, the answer is stored in full.
+  it.each([
+    ['the tab list', 'tab'],
+    ['the by-year list', 'year'],
+  ] as const)('%s: a page write that fails at any of its statements leaves the store as it was', async (_label, kind) => {
+    await world.admin.reset();
+    for (const type of ['OrvaTabMaterial', 'OrvaTabInfo', 'OrvaMaterial', 'TypePic']) world.store.write(() => world.store.delete(world.store.objects(type)));
+    const items = (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items;
+    const year = YEARS.find((y) => items.filter((i) => i.material?.relatedMark === y).length >= 3) ?? '';
+    const scoped = kind === 'tab' ? items : items.filter((i) => i.material?.relatedMark === year);
+    const window: string[] = [];
+    const draw: Draw = (state) => {
+      if (state.data) window.splice(0, window.length, ...state.data.map((r) => String(r.id)));
+    };
+    const engine = kind === 'tab' ? categoryEngine(PAGE, draw) : yearEngine(year, PAGE, draw);
+    const ids = (): string[] => (kind === 'tab' ? tabList(COMMEND_TAB) : yearList(COMMEND_TAB, year)).map((r) => String(r.id));
+    const serverIds = async (): Promise<string[]> => (kind === 'tab' ? (await world.admin.tabMaterials(COMMEND_TAB, 100, 0)).items.map((i) => i.membership.id) : serverYear(COMMEND_TAB, year));
+    draw(engine.initialViewState());
+    engine.onFirstShow();
+    await until(() => engine.inFlight === 0 && !engine.doingRefreshData && ids().length === Math.min(scoped.length, PAGE), 'the first page');
+
+    // The next answer deletes one record as stale and changes another.
+    const [kept, gone] = [scoped[0], scoped[1]];
+    await world.admin.removeMembership(gone?.membership.id ?? '');
+    await world.admin.changeMaterial(kept?.membership.mid ?? '', { title: '改过的标题', keepMemberships: true });
+    const storedBefore = ids();
+    const shownBefore = [...window];
+    let failures = 0;
+    for (let letThrough = 0; ; letThrough += 1) {
+      writeFault.arm(letThrough);
+      engine.refreshData();
+      await until(() => engine.inFlight === 0 && !engine.doingRefreshData, `the refresh failing after ${letThrough} statements`);
+      writeFault.disarm();
+      const [fired] = writeFault.take();
+      if (!fired) break;
+      failures += 1;
+      expect(fired.after, `failing after ${letThrough} statements, at ${fired.sql}`).toEqual(fired.before);
+      expect(ids(), `the stored list after a failure at ${fired.sql}`).toEqual(storedBefore);
+      expect(window, `the window after a failure at ${fired.sql}`).toEqual(shownBefore);
+    }
+    expect(failures, 'the write was made to fail at its first statement at least').toBeGreaterThan(0);
+    expect(ids()).toEqual((await serverIds()).slice(0, PAGE));
+    const title = world.store.objects('OrvaMaterial').filtered(`id == "${kept?.membership.mid ?? ''}"`).at(0)?.title;
+    expect(title).toBe('改过的标题');
+    engine.onClose();
+  });
 });
-
-async function edit(pick: <T>(items: readonly T[]) => T, random: () => number): Promise<void> {
-  const tab = random() < 0.6 ? HOME_TAB_ID : COMMEND_TAB;
-  const items = (await world.admin.tabMaterials(tab, 100, 0)).items;
-  const size = items.length;
-  const kinds = ['add', 'remove', 'material', 'membership', 'both', 'pictures', 'year', 'banner'] as const;
-  let kind = pick(kinds);
-  if (size < 4) kind = 'add';
-  if (size > 30 && kind === 'add') kind = 'remove';
-  const item = pick(items);
-  const mid = item?.membership.mid ?? '';
-  switch (kind) {
-    case 'add':
-      await world.admin.createMaterial({ tabIds: [tab], title: `新增${random().toFixed(6)}`, relatedMark: pick(YEARS), pictures: random() < 0.5 ? [{ ref: `p${size}.svg` }] : [] });
-      return;
-    case 'remove':
-      if (random() < 0.5) await world.admin.removeMembership(item?.membership.id ?? '');
-      else await world.admin.removeMaterial(mid);
-      return;
-    case 'material':
-      await world.admin.changeMaterial(mid, { title: `只改资料${random().toFixed(6)}`, keepMemberships: true });
-      return;
-    case 'membership':
-      await world.admin.changeMembership(item?.membership.id ?? '', { touch: true });
-      return;
-    case 'both':
-      await world.admin.changeMaterial(mid, { title: `都改${random().toFixed(6)}` });
-      return;
-    case 'pictures':
-      await world.admin.changeMaterial(mid, { pictures: random() < 0.5 ? null : [{ ref: `q${size}.svg` }, { ref: `r${size}.svg` }], keepMemberships: true });
-      return;
-    case 'year':
-      await world.admin.changeMaterial(mid, { relatedMark: pick(YEARS), keepMemberships: random() < 0.5 });
-      return;
-    case 'banner': {
-      const pictures = [{ ref: `banner-${size}.svg`, action: { ref: '' } }];
-      await world.admin.setCollectionPictures(HOME_COLLECTION_ID, random() < 0.5 ? pictures : []);
-      return;
-    }
-  }
-}
-
-async function check(where: string, stepPlans: Plan[], before: Map<string, StoredScopes>, beforeEpoch: number): Promise<void> {
-  void beforeEpoch;
-  const store = world.store;
-  const written = stepPlans.filter((p) => p.written && p.scope !== null).sort((a, b) => a.query.delivered - b.query.delivered);
-  const servers = new Map<string, Map<string, number | null>>();
-  const serverOf = async (scope: Scope): Promise<Map<string, number | null>> => {
-    const key = scopeName(scope);
-    let ids = servers.get(key);
-    if (!ids) servers.set(key, (ids = await serverScope(scope)));
-    return ids;
-  };
-
-  // Every field an answer brought is stored as the answer gave it.
-  for (const plan of written) {
-    for (const node of plan.page) {
-      const stored = store.objects('OrvaTabMaterial').filtered(`id == "${String(node.id)}"`).at(0) as StoreRecord | undefined;
-      // A later page whose boundary came from before an edit may take it for stale (the rule trusts that boundary).
-      if (!stored && written.some((later) => later.query.delivered > plan.query.delivered && later.scope?.tab === plan.scope?.tab && trustsOldBoundary(later) && removableBy(later, node))) continue;
-      expect(stored, `${where}: ${String(node.id)} of ${scopeName(plan.scope as Scope)} is stored; ${describePlans(stepPlans)}`).toBeDefined();
-      if (!stored) continue;
-      expect(millis(stored.ut), `${where}: ut of ${String(node.id)}`).toBe(millis(node.ut));
-      for (const key of ['tid', 'mid'] as const) if (key in node) expect(stored[key], `${where}: ${key} of ${String(node.id)}`).toBe(node[key]);
-      const material = node.orvaMaterialByMid as Record<string, unknown> | null;
-      const storedMaterial = stored.orvaMaterialByMid as StoreRecord | null;
-      if (!material) continue;
-      expect(storedMaterial, `${where}: material of ${String(node.id)}`).not.toBeNull();
-      for (const [key, value] of Object.entries(material)) {
-        if (key === 'mainPictures') {
-          const refs = ((value as { ref: unknown }[] | null) ?? []).map((p) => p.ref);
-          expect((storedMaterial?.mainPictures as LiveCollection).slice().map((p) => p.ref), `${where}: pictures of ${String(material.id)}`).toEqual(refs);
-        } else if (key === 'ct' || key === 'ut') {
-          expect(millis(storedMaterial?.[key]), `${where}: ${key} of ${String(material.id)}`).toBe(millis(value));
-        } else {
-          expect(storedMaterial?.[key], `${where}: ${key} of ${String(material.id)}`).toEqual(value);
-        }
-      }
-    }
-  }
-
-  // Within each written range, a stored record the server no longer holds is gone.
-  for (const plan of written) {
-    const scope = plan.scope as Scope;
-    const range = rangeOf(plan);
-    const pageIds = new Set(plan.page.map((n) => String(n.id)));
-    const server = await serverOf(scope);
-    for (const record of scopeList(scope)) {
-      const id = String(record.id);
-      if (inRange(range, millis(record.ut)) && !pageIds.has(id) && !server.has(id)) {
-        expect.fail(`${where}: ${id} of ${scopeName(scope)} is stale within the range of the page at offset ${plan.offset} and still stored`);
-      }
-    }
-  }
-
-  // Nothing is deleted outside the range of a written answer, nor while the server still holds it there.
-  const now = new Set((store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((r) => String(r.id)));
-  for (const [id, was] of before) {
-    if (now.has(id)) continue;
-    let justified = false;
-    for (const plan of written) {
-      const scope = plan.scope as Scope;
-      if (!wasInScope(was, scope)) continue;
-      if (plan.page.some((n) => String(n.id) === id) || !inRange(rangeOf(plan), was.ut)) continue;
-      // The server no longer holds it in that range (it is gone, or has moved out of the range), or
-      // the range's upper end came from a page fetched before an edit, which the rule trusts.
-      const server = await serverOf(scope);
-      const oldBoundary = trustsOldBoundary(plan);
-      if (!server.has(id) || !inRange(rangeOf(plan), server.get(id) ?? null) || oldBoundary) justified = true;
-    }
-    if (!justified) {
-      const plansText = describePlans(stepPlans);
-      expect.fail(`${where}: ${id} (ut ${was.ut}, in tabs ${was.tabs.join(', ')}, tid ${String(was.tid)}, year ${String(was.year)}) was deleted outside the range of every answer written in this step: ${plansText}`);
-    }
-  }
-
-  // The home list holds the last written page first, then the older records newest first.
-  const lastHome = [...written].reverse().find((p) => p.scope?.kind === 'tab' && p.scope.tab === HOME_TAB_ID);
-  if (lastHome) {
-    const tab = store.objects('OrvaTabInfo').filtered(`id == "${HOME_TAB_ID}"`).at(0) as StoreRecord;
-    const raw = (tab.orvaTabMaterialsByTid as LiveCollection).slice();
-    const pageIds = lastHome.page.map((n) => String(n.id));
-    expect(raw.slice(0, pageIds.length).map((r) => String(r.id)), `${where}: the list starts with the last page`).toEqual(pageIds);
-    const rest = raw.slice(pageIds.length).map((r) => millis(r.ut) ?? 0);
-    expect(rest, `${where}: the older records follow newest first`).toEqual([...rest].sort((a, b) => b - a));
-  }
-
-  // Every window has the paging rules' size and was redrawn with the store's current values.
-  for (const list of lists) {
-    const stored = scopeList(list.scope());
-    const expected = stored.slice(0, Math.min(stored.length, list.wanted)).map(shownOf);
-    const rows = list.snapshot.rows;
-    const uts = rows.map((r) => r.ut ?? 0);
-    expect(uts, `${where}: ${list.name} is ordered newest first`).toEqual([...uts].sort((a, b) => b - a));
-    expect(new Set(rows.map((r) => r.id)).size, `${where}: ${list.name} shows no record twice`).toBe(rows.length);
-    expect(rows, `${where}: ${list.name} shows the store's window (wanted ${list.wanted}, stored ${stored.length})`).toEqual(expected);
-    expect(list.snapshot.noMore, `${where}: noMore of ${list.name} (engine wants ${list.engine.expectantSize}, shows ${list.engine.curSize}; ${describePlans(stepPlans)})`).toBe(stored.length < list.wanted);
-  }
-  for (const under of records) {
-    const stored = store.objects('OrvaCollectionInfo').filtered(`id == "${under.id}"`).at(0);
-    expect(under.shown, `${where}: ${under.name} shows the stored record`).toEqual(collectionShown(stored ?? null));
-  }
-}
-
-function trustsOldBoundary(plan: Plan): boolean {
-  return plan.boundary !== undefined && plan.boundary.epoch < plan.epoch;
-}
-
-/** Whether a written page's range holds this answered record without the page holding it. */
-function removableBy(plan: Plan, node: Record<string, unknown>): boolean {
-  return !plan.page.some((n) => n.id === node.id) && inRange(rangeOf(plan), millis(node.ut));
-}
-
-function describePlans(plans: Plan[]): string {
-  return plans
-    .map(
-      (p) =>
-        `#${p.query.delivered} ${p.query.root}@${p.offset} run ${p.run} ${p.written ? 'written' : 'refused'} ${p.scope ? scopeName(p.scope) : ''} boundary ${p.boundary?.ut ?? '-'} page ${p.page.length} [${millis(p.page[0]?.ut)}..${millis(p.page.at(-1)?.ut)}]`,
-    )
-    .join('; ');
-}
