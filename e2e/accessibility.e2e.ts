@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentServerSuite } from './support/contentServerSuite';
-import { phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
+import { closePagesAfterEach, openSimulator, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /**
  * Walks what the module draws and lists every tappable element that assistive
@@ -38,18 +38,13 @@ async function unnamedControls(within: Locator): Promise<string[]> {
 describe('every tappable element has a role and a name', () => {
   const suite = contentServerSuite();
 
-  async function open(url: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await suite.browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(url);
-    return { page, errors };
-  }
+  closePagesAfterEach();
+  const open = (path: string) => openSimulator(suite.browser, suite.server.url, { path, hash: '' });
 
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
 
   it('finds a press area without a role or a name', async () => {
-    const { page } = await open(`${suite.server.url}/#platform=android`);
+    const { page } = await open(`/#platform=android`);
     await shown(page, 'Main').getByTestId('home-row').first().waitFor({ timeout: 15_000 });
     await frame(page).evaluate((phone) => {
       const bare = document.createElement('div');
@@ -61,11 +56,10 @@ describe('every tappable element has a role and a name', () => {
       phone.append(bare, unnamed);
     });
     expect(await unnamedControls(frame(page))).toEqual(['bare-press-area / no role / no name', 'unnamed-button / button / no name']);
-    await page.close();
   });
 
   it('on the pages of the module, with the invitation banner and its alert', async () => {
-    const { page, errors } = await open(`${suite.server.url}/#platform=android`);
+    const { page, errors } = await open(`/#platform=android`);
     const main = shown(page, 'Main');
     await main.getByTestId('home-row').first().waitFor({ timeout: 15_000 });
     await page.getByTestId('notify-title').fill('德育公开课');
@@ -100,11 +94,10 @@ describe('every tappable element has a role and a name', () => {
 
     expect(pages).toEqual(pages.map(([name]) => [name, []]));
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('in the common views of the gallery: dialogs, lists, pictures and tab bars', async () => {
-    const { page, errors } = await open(`${suite.server.url}/?view=gallery&platform=android&device=phone-375x667`);
+    const { page, errors } = await open(`/?view=gallery&platform=android&device=phone-375x667`);
     await page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
     await page.getByTestId('gallery-image-failed').getByTestId('remote-image-error').waitFor();
     const cards = ['gallery-alert-standing', 'gallery-popup-standing', 'gallery-list-empty', 'gallery-list-loading', 'gallery-list-more', 'gallery-image-none', 'gallery-image-failed', 'gallery-image-retry', 'gallery-image-loaded', 'gallery-tabs-three', 'gallery-tabs-five'];
@@ -112,6 +105,5 @@ describe('every tappable element has a role and a name', () => {
     for (const card of cards) found.push([card, await unnamedControls(page.getByTestId(card))]);
     expect(found).toEqual(cards.map((card) => [card, []]));
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

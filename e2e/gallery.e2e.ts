@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { launchChromium } from './support/chromium';
 import { nextFrames } from './support/settled';
+import { closePagesAfterEach, openSimulator, type OpenedPage } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('view gallery in the host simulator', () => {
@@ -19,22 +20,19 @@ describe('view gallery in the host simulator', () => {
     await server?.close();
   });
 
-  async function openGallery(): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${server.url}/?view=gallery&platform=android&device=phone-375x667`);
-    await page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
-    return { page, errors };
+  closePagesAfterEach();
+  const GALLERY = { path: '/?view=gallery&platform=android&device=phone-375x667', hash: '', viewport: { width: 1400, height: 900 } };
+
+  async function openGallery(hasTouch = false): Promise<OpenedPage> {
+    const opened = await openSimulator(browser, server.url, { ...GALLERY, hasTouch });
+    await opened.page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
+    return opened;
   }
 
   const counter = async (page: Page, testID: string) => Number(((await page.getByTestId(testID).textContent()) ?? '').replace(/\D+/g, ''));
 
   it('opens from the simulator menu and draws all 113 icons without a page error', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.url);
+    const { page, errors } = await openSimulator(browser, server.url, { hash: '' });
     await page.getByTestId('menu-gallery').click();
     await page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
     const cells = page.locator('[data-testid^="gallery-icon-"]');
@@ -42,7 +40,6 @@ describe('view gallery in the host simulator', () => {
     const withDrawing = await cells.evaluateAll((nodes) => nodes.filter((node) => node.querySelector('svg *') !== null).length);
     expect(withDrawing).toBe(113);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('scrolling the list to its end asks for one more page', async () => {
@@ -59,7 +56,6 @@ describe('view gallery in the host simulator', () => {
     await nextFrames(page);
     expect(await counter(page, 'gallery-load-more-count')).toBe(1);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('a drag down at the top of a list refreshes it', async () => {
@@ -88,15 +84,10 @@ describe('view gallery in the host simulator', () => {
     expect(await counter(page, 'gallery-refresh-count')).toBe(1);
     await card.getByTestId('pull-refresh-indicator-busy').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('a finger pulling the list down at its top refreshes it too', async () => {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, hasTouch: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${server.url}/?view=gallery&platform=android&device=phone-375x667`);
+    const { context, page, errors } = await openGallery(true);
     const list = page.getByTestId('gallery-live-list');
     await list.waitFor({ timeout: 15_000 });
     await list.scrollIntoViewIfNeeded();
@@ -110,7 +101,6 @@ describe('view gallery in the host simulator', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(() => document.querySelector('[data-testid="gallery-refresh-count"]')?.textContent?.includes('1'));
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a failed picture loads again one second after a tap', async () => {
@@ -135,7 +125,6 @@ describe('view gallery in the host simulator', () => {
     // The loaded picture from the demo server has no status layer left.
     await page.getByTestId('gallery-image-loaded').getByTestId('remote-image-status').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('a framed page in a real stack takes the right-hand handler it sets on itself after opening', async () => {
@@ -152,7 +141,6 @@ describe('view gallery in the host simulator', () => {
     await card.getByRole('button', { name: '返回', exact: true }).click();
     await card.getByTestId('gallery-frame-open').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('the hardware back button closes an open alert', async () => {
@@ -168,6 +156,5 @@ describe('view gallery in the host simulator', () => {
     await frame.getByRole('button', { name: '2018', exact: true }).click();
     expect(await frame.getByTestId('gallery-dialog-last').textContent()).toContain('第 2 项 2018');
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

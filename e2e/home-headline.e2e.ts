@@ -4,11 +4,12 @@ import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
 import { afterLogged } from './support/settled';
-import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
+import { closePagesAfterEach, openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The home page and the headline page in the host simulator, against the demo content server. */
 describe('home and headline pages', () => {
   const suite = contentServerSuite();
+  closePagesAfterEach();
 
   const open = (hash = '#platform=android', hasTouch = false) => openModule(suite.browser, suite.server.url, hash, hasTouch);
 
@@ -62,7 +63,6 @@ describe('home and headline pages', () => {
     await button(main, '扫一扫').click();
     await expect.poll(() => logLines(page)).toContainEqual(expect.stringContaining('RNCommonModule.excuteAction({"action_type":"EnterScanner"})'));
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('a row opens the detail page; a "SELF_NOTICE" row hands its action to the host', async () => {
@@ -88,7 +88,6 @@ describe('home and headline pages', () => {
     await page.getByTestId('hardware-back').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('the notification panel raises the banner and the alert; "加入" calls excuteUrlDetail; the same show ends it', async () => {
@@ -114,7 +113,6 @@ describe('home and headline pages', () => {
     await page.getByTestId('notify-end').click();
     await main.getByTestId('live-wheat-banner').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('a material changed on the server shows after a pull, and one removed goes', async () => {
@@ -138,7 +136,6 @@ describe('home and headline pages', () => {
     // left out here and reported (a production build does not log renders).
     const pageFaults = errors.filter((error) => !error.includes('addObjectDiffToProperties') && !error.includes('Should not already be working'));
     expect(pageFaults).toEqual([]);
-    await page.close();
   });
 
   it('the headline page: four tabs, the neighbour built ahead, swipes and taps change tabs, a tab pages to its end', async () => {
@@ -179,6 +176,5 @@ describe('home and headline pages', () => {
     const total = (await suite.admin.tabMaterials(news[2]?.id ?? '', 1)).totalCount;
     await scrollListToEnd(page, policy.getByTestId('headline-tab-list'), policy.getByTestId('headline-row'), total);
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -4,11 +4,12 @@ import { HOT_TAB_ID } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
 import { pressBack } from './support/settled';
-import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
+import { closePagesAfterEach, openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The hot activities page in the host simulator on Android rules, against the demo content server. */
 describe('hot activities page', () => {
   const suite = contentServerSuite();
+  closePagesAfterEach();
 
   const open = (hash = '#platform=android') => openModule(suite.browser, suite.server.url, hash);
 
@@ -38,7 +39,6 @@ describe('hot activities page', () => {
     await hot.getByTestId('page-HotActivitiesPage').filter({ visible: true }).waitFor();
     await page.getByTestId('host-tab-bar').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('the host tab "hot" shows the list under "热门"; it pages to the end; "home" removes it', async () => {
@@ -59,7 +59,6 @@ describe('hot activities page', () => {
     await shown(page, 'Main').waitFor();
     await frame(page).getByTestId('page-HotActivitiesPage').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('the back key does nothing on the hot page and closes a detail page opened from it', async () => {
@@ -79,6 +78,5 @@ describe('hot activities page', () => {
     expect(await pressBack(page)).toBe(true);
     expect(await shown(page, 'HotActivitiesPage').count()).toBe(1);
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -4,11 +4,12 @@ import { SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
 import { atRest } from './support/settled';
-import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
+import { closePagesAfterEach, openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /** The section pages opened from the home page's entries, in the host simulator against the demo content server. */
 describe('section pages', () => {
   const suite = contentServerSuite();
+  closePagesAfterEach();
 
   const open = (hash = '#platform=android') => openModule(suite.browser, suite.server.url, hash, true);
 
@@ -68,7 +69,6 @@ describe('section pages', () => {
     await button(thematic, '返回').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
   it('expert interpretation: two teams, the other built ahead, swipe and tap change tabs, a team pages to its end, an expert opens his page', async () => {
     const { page, errors } = await open();
@@ -100,7 +100,6 @@ describe('section pages', () => {
     await page.getByTestId('hardware-back').click();
     await shown(page, 'ExpertInterpretationPage').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
   it('teacher commendation: five categories by tap, no category change by a sideways swipe on Android, the year filter, a list pages to its end, a row opens its page', async () => {
     const { page, errors } = await open();
@@ -140,6 +139,5 @@ describe('section pages', () => {
     await button(frame(page), '返回').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { pressBack } from './support/settled';
 import { serveFolder, type StaticServer } from './support/staticServer';
+import { closePagesAfterEach, openSimulator } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 describe('app shell in the host simulator', () => {
@@ -18,13 +19,8 @@ describe('app shell in the host simulator', () => {
     await server?.close();
   });
 
-  async function open(hash = ''): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${server.url}/${hash}`);
-    return { page, errors };
-  }
+  closePagesAfterEach();
+  const open = (hash = '') => openSimulator(browser, server.url, { hash });
 
   const frame = (page: Page) => page.getByTestId('phone-frame');
   const logLines = (page: Page) => page.getByTestId('log-entry').allTextContents();
@@ -43,7 +39,6 @@ describe('app shell in the host simulator', () => {
     // The token never reaches the log.
     expect(log.join('\n')).not.toContain('demo-token');
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('follows a start request given in the launch form', async () => {
@@ -63,7 +58,6 @@ describe('app shell in the host simulator', () => {
     await expect.poll(() => frame(page).getByTestId('frame-title').filter({ visible: true }).textContent()).toBe('启动请求的标题');
     expect(await frame(page).getByTestId('page-TeacherCommendPage').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('on Android rules the host tab "hot" pushes the hot page and "home" returns to Main', async () => {
@@ -78,7 +72,6 @@ describe('app shell in the host simulator', () => {
     const log = await logLines(page);
     expect(log.filter((line) => line.includes('TapSquareEvent')).length).toBe(2);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('on Android rules the hardware back pops a page and the tab bar follows the stack', async () => {
@@ -97,7 +90,6 @@ describe('app shell in the host simulator', () => {
     expect((await tabBarCalls()).slice(before).map((line) => line.match(/hiddenHomeTabBar\((true|false)\)/)?.[1])).toEqual(['true', 'false']);
     expect(await page.getByTestId('module-closed').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('starts the orvarnHot root on iOS rules', async () => {
@@ -115,7 +107,6 @@ describe('app shell in the host simulator', () => {
     const log = await logLines(page);
     expect(log.some((line) => line.includes('getLocalConfigInfoWithKey'))).toBe(false);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   // Names every object answers to are no routes: they start where any unknown route does.
@@ -131,7 +122,6 @@ describe('app shell in the host simulator', () => {
     await shown(page, first).waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('module-closed').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('going back from the last page closes the module, and it can start again', async () => {
@@ -151,7 +141,6 @@ describe('app shell in the host simulator', () => {
     await page.getByTestId('module-restart').click();
     await shown(page, 'Main').waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('hands the stored invitation, host events and address conversion through the host', async () => {
@@ -175,6 +164,5 @@ describe('app shell in the host simulator', () => {
     expect(log.some((line) => line.includes('convertUrlToZKUrl → ') && line.includes('/demo-user/***/4/0/android/'))).toBe(true);
     expect(log.join('\n')).not.toContain('demo-token');
     expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type ContentServer } from '../server/contentServer';
 import { launchChromium } from './support/chromium';
+import { closePagesAfterEach, openSimulator, VIEWPORT } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 /** The simulator's own tools: the store and request inspector, the iOS hot root tab, the host log, the phone's fit. */
@@ -18,19 +19,23 @@ describe('host simulator tools', () => {
     await server?.close();
   });
 
-  async function open(hash = '', viewport = { width: 1600, height: 1000 }): Promise<{ page: Page; errors: string[]; missing: string[] }> {
-    const page = await browser.newPage({ viewport });
-    const errors: string[] = [];
+  closePagesAfterEach();
+
+  async function open(hash = '', viewport = VIEWPORT): Promise<{ page: Page; errors: string[]; missing: string[] }> {
     const missing: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('response', (response) => {
-      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    const { page, errors } = await openSimulator(browser, server.url, {
+      hash,
+      viewport,
+      beforeLoad: (page) => {
+        page.on('response', (response) => {
+          if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+        });
+        // The browser's own requests (the favicon) show only as console errors.
+        page.on('console', (message) => {
+          if (message.type() === 'error' && message.text().includes('Failed to load resource')) missing.push(message.text());
+        });
+      },
     });
-    // The browser's own requests (the favicon) show only as console errors.
-    page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().includes('Failed to load resource')) missing.push(message.text());
-    });
-    await page.goto(`${server.url}/${hash}`);
     return { page, errors, missing };
   }
 
@@ -84,7 +89,6 @@ describe('host simulator tools', () => {
     expect(await count(page, 'DiscoverSearchRecord')).toBe('0');
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
-    await page.close();
   });
 
   it('under iOS rules shows the orvarnHot root on 热门 and the main root on 首页, each keeping its stack', async () => {
@@ -107,7 +111,6 @@ describe('host simulator tools', () => {
     const log = await page.getByTestId('log-entry').allTextContents();
     expect(log.filter((line) => line.includes('root started: orvarnHot'))).toHaveLength(1);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('under Android rules highlights 首页 again once the hot page is gone', async () => {
@@ -123,7 +126,6 @@ describe('host simulator tools', () => {
     await page.getByTestId('host-tab-home').click();
     await shown(page, 'Main').waitFor();
     await expect.poll(() => page.getByTestId('host-tab-home').getAttribute('data-selected')).toBe('true');
-    await page.close();
   });
 
   it('keeps the log on the newest line unless scrolled up, marks each start, filters by module and clears', async () => {
@@ -149,7 +151,6 @@ describe('host simulator tools', () => {
     await page.getByTestId('log-filter').selectOption('');
     await page.getByTestId('log-clear').click();
     expect(await page.getByTestId('log-entry').count()).toBe(0);
-    await page.close();
   });
 
   it('shows the stored dates as text', async () => {
@@ -167,7 +168,6 @@ describe('host simulator tools', () => {
     const cells = await cellsOf('ct');
     expect(cells.filter((cell) => !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(cell))).toEqual([]);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it.each(['android', 'ios'])('under %s rules "我的" shows a page of the host, and "首页" the module\'s page as it was', async (platform) => {
@@ -186,7 +186,6 @@ describe('host simulator tools', () => {
     await hostPage.waitFor({ state: 'detached' });
     await frame(page).locator('[data-marked="main"]').filter({ visible: true }).waitFor();
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('names the log filter by a label', async () => {
@@ -196,7 +195,6 @@ describe('host simulator tools', () => {
     expect(await filter.getAttribute('data-testid')).toBe('log-filter');
     await filter.selectOption('RNEmitterModule');
     await expect.poll(() => page.getByTestId('log-entry').evaluateAll((items) => [...new Set(items.map((item) => item.getAttribute('data-source')))])).toEqual(['RNEmitterModule']);
-    await page.close();
   });
 
   it.each([
@@ -208,6 +206,5 @@ describe('host simulator tools', () => {
     const box = await page.getByTestId('hardware-back').boundingBox();
     expect(box).not.toBeNull();
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(height);
-    await page.close();
   });
 });

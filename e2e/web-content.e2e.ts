@@ -5,6 +5,7 @@ import { generateSeedContent } from '../server/seed/seedContent';
 import { DEFAULT_SEED } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
 import { nextFrames } from './support/settled';
+import { closePagesAfterEach, openSimulator } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 const material = generateSeedContent(DEFAULT_SEED).materials[0]?.material;
@@ -22,13 +23,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function open(hash: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${server.url}/${hash}`);
-  return { page, errors };
-}
+closePagesAfterEach();
+const open = (hash: string) => openSimulator(browser, server.url, { hash });
 
 const phone = (page: Page) => page.getByTestId('phone-frame');
 const shown = (page: Page, route: string) => phone(page).getByTestId(`page-${route}`).filter({ visible: true });
@@ -79,7 +75,6 @@ describe('the classroom in the host simulator', () => {
     // The token travels in the page addresses, never into the simulator's log.
     expect((await logLines(page)).join('\n')).not.toContain('demo-token');
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("hands a service page's requests to the host as excuteAction records and shows the page its replies", async () => {
@@ -120,7 +115,6 @@ describe('the classroom in the host simulator', () => {
     expect(actions[1]).toEqual({ action_type: 'EnterLivePusher', currency_id: expect.stringMatching(/^rec-/) });
     expect(actions[3]).toEqual({ action_type: 'OpenUrl', url_detail: expect.stringContaining(`${server.url}/vly/wn/orva/m/`) });
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('steps back through the web page history before the classroom closes', async () => {
@@ -135,7 +129,6 @@ describe('the classroom in the host simulator', () => {
     await page.getByTestId('hardware-back').click();
     await shown(page, 'Main').waitFor();
     expect(await phone(page).getByTestId('page-ClassroomPage').count()).toBe(0);
-    await page.close();
   });
 
   it("hands the back press to the current tab, which steps back through its page's own hash routes", async () => {
@@ -149,7 +142,6 @@ describe('the classroom in the host simulator', () => {
     await page.getByTestId('hardware-back').click();
     await courseware.locator('#courseware-download-title').waitFor();
     expect(await shown(page, 'ClassroomPage').count()).toBe(1);
-    await page.close();
   });
 
   it('closes on the page request ExitWebView', async () => {
@@ -158,7 +150,6 @@ describe('the classroom in the host simulator', () => {
     await press(tabPage(classroom, 'video'), '关闭页面');
     await shown(page, 'Main').waitFor();
     expect(await phone(page).getByTestId('page-ClassroomPage').count()).toBe(0);
-    await page.close();
   });
 
   it('masks a token that gets percent-encoded in the converted addresses, in every form, in the log', async () => {
@@ -178,7 +169,6 @@ describe('the classroom in the host simulator', () => {
     // The page still got the token: only the log hides it.
     expect(await tabPage(classroom, 'video').locator('#orva-classroom-values + p').textContent()).toContain('令牌：已提供');
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it.each([
@@ -211,7 +201,6 @@ describe('the classroom in the host simulator', () => {
     expect(await page.evaluate(() => (globalThis as unknown as { __asked: unknown[] }).__asked.length)).toBe(2);
     await button(classroom, '返回').click();
     await shown(page, 'Main').waitFor();
-    await page.close();
   });
 });
 
@@ -230,7 +219,6 @@ describe('the material detail page in the host simulator', () => {
     expect(await detail.locator('iframe').getAttribute('src')).toBe(address());
     await expect(detail.frameLocator('iframe').locator('h1').textContent()).resolves.toBe(material?.title);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it.each([
@@ -255,7 +243,6 @@ describe('the material detail page in the host simulator', () => {
     const log = await logLines(page);
     expect(log.some((line) => line.includes(`Share.share({"message":"${address}","url":"${address}","title":"Orva头条"}, {"dialogTitle":"分享Orva链接到"})`))).toBe(true);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('dismisses the share sheet on a hardware back press, and the page under it stays', async () => {
@@ -275,7 +262,6 @@ describe('the material detail page in the host simulator', () => {
     await page.getByTestId('hardware-back').click();
     await expect.poll(() => phone(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('closes on the back key also after a link inside its page was followed', async () => {
@@ -290,7 +276,6 @@ describe('the material detail page in the host simulator', () => {
     await shown(page, 'Main').waitFor();
     expect(await phone(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it('opens the share sheet once for two presses in quick succession', async () => {
@@ -305,6 +290,5 @@ describe('the material detail page in the host simulator', () => {
     await page.getByTestId('share-sheet-dismiss').click();
     const requests = (await logLines(page)).filter((line) => line.includes('Share.share('));
     expect(requests).toHaveLength(1);
-    await page.close();
   });
 });

@@ -13,7 +13,7 @@ import { startContentServer, type ContentServer } from '../server/contentServer'
 import { generateSeedContent } from '../server/seed/seedContent';
 import { DEFAULT_SEED } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
-import { openSimulator, phoneFrame, shownRoute } from './support/simulatorPages';
+import { closePagesAfterEach, openSimulator, phoneFrame, shownRoute } from './support/simulatorPages';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 const materialId = generateSeedContent(DEFAULT_SEED).materials[0]?.material.id ?? '';
@@ -111,6 +111,8 @@ interface Opened {
   holder: Locator;
 }
 
+closePagesAfterEach();
+
 /** Opens the detail page, or the classroom (a web bridge page in each tab), on an address. */
 async function openOn(kind: PageKind, address: string, options: { clock?: boolean } = {}): Promise<Opened> {
   const hash = kind === 'detail' ? detailHash({ url: address, title: '探测' }) : '#platform=android';
@@ -157,7 +159,6 @@ describe('a page of another origin in the web view', () => {
     expect(page.url()).toBe(simulatorUrl);
     expect(await phoneFrame(page).count()).toBe(1);
     expect(errors).toEqual([]);
-    await page.close();
   });
 });
 
@@ -168,7 +169,7 @@ describe('the message channel', () => {
   ] as const)('%s', async (_name, kind, state, type) => {
     const address = kind === 'detail' ? `${server.url}/vly/wn/orva/m/${materialId}` : '';
     const hash = kind === 'detail' ? detailHash({ id: materialId }) : '#platform=android';
-    const { context, page, errors } = await openSimulator(browser, server.url, { hash });
+    const { page, errors } = await openSimulator(browser, server.url, { hash });
     let frame: FrameLocator;
     if (kind === 'detail') {
       const detail = shownRoute(page, 'MaterialDetailWebPage');
@@ -188,7 +189,6 @@ describe('the message channel', () => {
     await expect(frame.locator('#orva-channel-state').textContent()).resolves.toBe(state);
     expect(await frame.locator('body').evaluate(() => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView)).toBe(type);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -211,7 +211,6 @@ describe('a load that never ends', () => {
     await holder.getByTestId('web-load-failed').waitFor();
     await loading.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await page.close();
   });
 });
 
@@ -220,7 +219,7 @@ describe('with the content server down', () => {
     ['the detail page', 'detail'],
     ['the classroom', 'classroom'],
   ] as const)('%s shows the failure view, and its retry loads the page once the server is back', async (_name, kind) => {
-    const { context, page, errors } = await openSimulator(browser, server.url, { hash: '#platform=android' });
+    const { page, errors } = await openSimulator(browser, server.url, { hash: '#platform=android' });
     await shownRoute(page, 'Main').waitFor({ timeout: 15_000 });
     const port = server.port;
     await server.close();
@@ -256,6 +255,5 @@ describe('with the content server down', () => {
       await startAgain();
     }
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
