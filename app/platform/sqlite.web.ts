@@ -34,7 +34,8 @@ async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
   try {
     snapshots = await openBrowserSnapshotStore();
   } catch (error) {
-    report.error('prepareSqlStorage >>> IndexedDB', error);
+    // The store then runs in memory; preparePath says so for each file.
+    report.warn('prepareSqlStorage >>> IndexedDB', error instanceof Error ? error.message : String(error));
     snapshots = null;
   }
   let journal: JournalStore | null = null;

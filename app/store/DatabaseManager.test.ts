@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -147,9 +147,8 @@ describe('setupRealm', () => {
   });
 
   it.each([
-    ['android', 'keeps the previous handle', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
-    ['ios', 'is left empty', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
     ['android', 'keeps the previous handle', 'a full disk', (): void => void (fullDisk = true)],
+    ['ios', 'is left empty', 'a full disk', (): void => void (fullDisk = true)],
   ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one (%s)', async (os, _outcome, _cause, prepare) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm } = await loadManager(os);

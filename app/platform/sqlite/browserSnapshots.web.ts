@@ -51,13 +51,43 @@ function toSnapshot(value: unknown, path: string): StoredSnapshot | null {
   throw new Error(`stored snapshot of ${path} has an unknown form`);
 }
 
-export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> {
-  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available in this browser');
+/** How long the start waits for IndexedDB to open before it goes on in memory. */
+export const SNAPSHOT_OPEN_LIMIT_MS = 3000;
+
+/**
+ * Opens the snapshot database. Some browsers leave `indexedDB.open` without an
+ * answer (a profile whose storage is stuck, a blocked upgrade); past the time
+ * limit this fails, so the start goes on in memory instead of hanging. A late
+ * success is closed again, so it blocks no other tab.
+ */
+function openSnapshotDatabase(limitMs: number): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => {
     if (!open.result.objectStoreNames.contains(STORE_NAME)) open.result.createObjectStore(STORE_NAME);
   };
-  const db = await request(open);
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`IndexedDB did not open within ${limitMs} ms`));
+    }, limitMs);
+    request(open).then(
+      (db) => {
+        clearTimeout(timer);
+        if (late) db.close();
+        else resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export async function openBrowserSnapshotStore(limitMs: number = SNAPSHOT_OPEN_LIMIT_MS): Promise<BrowserSnapshotStore> {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available in this browser');
+  const db = await openSnapshotDatabase(limitMs);
   return {
     async load(path) {
       const value: unknown = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(path));

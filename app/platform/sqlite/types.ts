@@ -57,6 +57,11 @@ export interface SqlDriver {
    * (op-sqlite has no file rename) leaves this out, and the file is deleted.
    */
   moveAside?(path: string): string;
+  /**
+   * Opens a new, empty database in memory only, for a session whose file
+   * cannot be used. A driver without it offers no such fallback.
+   */
+  openInMemory?(): SqlConnection;
   /** The path of a file in a directory; an empty directory means the driver's default place. */
   join(directory: string, fileName: string): string;
 }

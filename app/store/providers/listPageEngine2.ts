@@ -87,6 +87,10 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     }
   }
 
+  protected forgetStore(): void {
+    this.realmResults = this.readResults();
+  }
+
   initialViewState(): ListViewState2 {
     return { data: this._getRealmData(), refreshing: false, loadingMore: false };
   }

@@ -122,7 +122,7 @@ describe('an answer of the result-list provider', () => {
   function yearEngine(): { engine: ListPageEngine2; ids: () => string[] } {
     let shown: StoreRecord[] = [];
     const engine = new ListPageEngine2(
-      listPage2OptionsOf({
+      listPage2OptionsOf<Record<string, unknown>>({
         realmObjectName: 'OrvaTabMaterial',
         realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "2019"`,
         realmObjectSortCb: () => ({ key: 'ut' }),

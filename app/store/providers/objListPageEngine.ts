@@ -156,6 +156,14 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     this.stopWatchingOwner();
   }
 
+  protected forgetStore(): void {
+    this.stopWatchingOwner();
+    this.resolved = null;
+    this.realmObj = null;
+    // Read again from the new database; while its owner is missing, watch for it as at first show.
+    if (!this.realmResults) this.watchOwner();
+  }
+
   private watchOwner(): void {
     if (!this.options.autoListenChange || this.closed || this.broken || this.ownerWatch) return;
     const store = currentStore();
