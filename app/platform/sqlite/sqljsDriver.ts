@@ -16,8 +16,10 @@ import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValu
  * with the number of the last commit it holds (its mark), the journal keeps
  * the entries after it, and opening replays them over the snapshot. The
  * entries a saved snapshot holds are removed, so the journal only ever holds
- * the commits of the last moments, up to `journalLimit` characters: past
- * that, journaling pauses and a snapshot is saved at once.
+ * the commits of the last moments. Past `journalLimit` characters a snapshot
+ * is saved at once; a commit is journaled whatever its size, as long as the
+ * journal's storage takes it. Only when storage refuses an entry (full) does
+ * journaling pause, with a warning, until a snapshot holds every commit.
  */
 
 export interface SnapshotStore {
@@ -37,7 +39,7 @@ export interface SqlJsDriverOptions {
   onPersistError?: (path: string, error: unknown) => void;
   /** Where each commit is journaled at once; null: commits since the last snapshot die with the page. */
   journal?: JournalStore | null;
-  /** Most characters of journal text kept per database (default 512 Ki). */
+  /** Characters of journal text per database past which a snapshot is saved at once (default 512 Ki). */
   journalLimit?: number;
   /** Called when journal entries are dropped or journaling pauses; the page goes on. */
   onJournalWarning?: (path: string, detail: string) => void;
@@ -408,19 +410,25 @@ class SqlJsDriverImpl implements SqlJsDriver {
     const seq = state.seq + 1;
     state.seq = seq;
     const text = encodeEntry(ops === 'reset' ? { kind: 'reset' } : { kind: 'ops', ops });
-    if (state.journalChars + text.length > this.journalLimit) {
-      this.pause(path, state, `the journal is full (${state.journalChars + text.length} characters)`);
-      return;
-    }
     let key: string;
     try {
       key = journal.put(path, seq, text);
     } catch (error) {
-      this.pause(path, state, `the journal could not be written (${error instanceof Error ? error.message : String(error)})`);
+      // Storage is full (or refuses): this commit lives only in memory until the snapshot asked for now is saved.
+      const chars = `${text.length} characters`;
+      this.pause(path, state, `commit ${seq} (${chars}) could not be journaled (${error instanceof Error ? error.message : String(error)}); it is lost if the page is left before the snapshot is saved`);
       return;
     }
     state.journaled.set(seq, { key, chars: text.length });
     state.journalChars += text.length;
+    // Past the limit a snapshot is saved at once, which empties the journal again.
+    if (state.journalChars > this.journalLimit) this.saveNow();
+  }
+
+  /** Saves every database with unsaved commits as soon as this task ends. */
+  private saveNow(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), 0);
   }
 
   /** A commit could not be journaled exactly: pause journaling until a snapshot holds every commit. */
@@ -445,8 +453,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     state.paused = true;
     this.onJournalWarning(path, `${reason}; later commits wait for the next snapshot, which is saved now`);
     this.dirty.add(path);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), 0);
+    this.saveNow();
   }
 
   /**
