@@ -5,7 +5,7 @@ import { logError, logWarn } from '../common/log';
 import { isDamagedDatabaseError, isUnwritableDatabaseError } from '../platform/sqlite/damagedDatabase';
 import type { SqlDriver } from '../platform/sqlite/types';
 import { isIOS } from '../common/utils/platformUtils';
-import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage } from '../platform/sqlite';
+import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler } from '../platform/sqlite';
 import { LocalTables } from './localTables';
 import { ContentModel, RealmSchemaVersion } from './model';
 import { ObjectStore, type ObjectSchema } from './objectStore';
@@ -130,6 +130,10 @@ class DatabaseManagerImpl {
   /** Handles this manager opened and that are still open, by file: a file is never opened twice. */
   private readonly openHandles = new Map<string, ObjectStore>();
 
+  constructor() {
+    setStorageReplacementHandler((path, load) => this.reopenOnStoredCopy(path, load));
+  }
+
   setupRealm(userId: string): void {
     this.uid = userId;
     const current = gd.realm;
@@ -165,6 +169,38 @@ class DatabaseManagerImpl {
    * file goes aside as at open, a new store takes its place wherever the old
    * one was published, and the open pages fill it again from the server.
    */
+  /**
+   * The stored copy of an open file is loaded anew (a browser tab takes over
+   * persisting it): the store open on it is closed, the copy loaded, and a new
+   * store published in its place; the open pages read it and fetch again.
+   */
+  private reopenOnStoredCopy(path: string, load: () => void): void {
+    const old = this.openHandles.get(path);
+    if (!old || old.isClosed) {
+      load();
+      return;
+    }
+    const published = gd.realm === old;
+    const managed = this.realm === old;
+    this.openHandles.delete(path);
+    old.close();
+    load();
+    const driver = defaultSqlDriver();
+    let store: ObjectStore;
+    try {
+      store = this.openFile(driver, path);
+    } catch (error) {
+      logError('setupRealm >>> reopen', error);
+      if (published) gd.realm = null;
+      if (managed) this.realm = null;
+      return;
+    }
+    if (store.path === path) this.openHandles.set(path, store);
+    if (published) gd.realm = store;
+    if (managed) this.realm = store;
+    announceStoreReplaced((listenerError) => logError('setupRealm >>> page', listenerError));
+  }
+
   /** Moves the damaged file aside and opens a new one; where it cannot be moved, a store in memory. */
   private reopenAfterDamage(driver: SqlDriver, path: string, error: unknown): ObjectStore {
     const found = `${path} was found damaged while in use (${describe(error)})`;

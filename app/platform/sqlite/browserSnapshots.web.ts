@@ -1,8 +1,8 @@
 import type { SnapshotStore } from './sqljsDriver';
 
 /**
- * Browser side of the sql.js driver: database snapshots in IndexedDB, and the
- * election of the one page (tab) that may write them.
+ * Browser side of the sql.js driver: database snapshots in IndexedDB (the
+ * page that may write them is elected in snapshotWriter.web.ts).
  */
 
 const DB_NAME = 'orva-sqlite-snapshots';
@@ -105,31 +105,4 @@ export async function openBrowserSnapshotStore(limitMs: number = SNAPSHOT_OPEN_L
       await done(tx);
     },
   };
-}
-
-export type WriterElection = 'writer' | 'reader' | 'unelected';
-
-/**
- * Asks for the exclusive Web Lock of a database path without waiting. The page
- * that gets it keeps it for its whole life and is the only one that saves
- * snapshots of that path; any later page gets 'reader' and keeps its changes in
- * memory (it never takes over, since its copy may be older than the writer's
- * last save). Without Web Locks the page is 'unelected'.
- */
-export async function electSnapshotWriter(path: string): Promise<WriterElection> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return 'unelected';
-  return new Promise<WriterElection>((resolve, reject) => {
-    locks
-      .request(`orva-sqlite:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve('reader');
-          return undefined;
-        }
-        resolve('writer');
-        // Held until the page goes away.
-        return new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
 }

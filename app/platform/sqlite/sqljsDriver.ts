@@ -43,6 +43,12 @@ export interface SqlJsDriverOptions {
   journalLimit?: number;
   /** Called when journal entries are dropped or journaling pauses; the page goes on. */
   onJournalWarning?: (path: string, detail: string) => void;
+  /**
+   * Asked before each journal entry and snapshot save of a path this page
+   * persists: false means another page persists it now, and this page stops
+   * (its changes stay in memory). Without it the page persists for good.
+   */
+  stillWriter?: (path: string) => boolean;
 }
 
 export interface SqlJsDriver extends SqlDriver {
@@ -53,6 +59,8 @@ export interface SqlJsDriver extends SqlDriver {
    */
   addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark?: number): void;
   hasSnapshot(path: string): boolean;
+  /** Whether a connection to the path is open. */
+  isOpen(path: string): boolean;
   /** Whether snapshots of the path are written by this page. */
   persists(path: string): boolean;
   /** Starts saving every database with unsaved commits now (for `pagehide`); resolves when saved. */
@@ -277,6 +285,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
   private readonly journal: JournalStore | null;
   private readonly journalLimit: number;
   private readonly onJournalWarning: (path: string, detail: string) => void;
+  private readonly stillWriter: (path: string) => boolean;
   private readonly paths = new Map<string, PathState>();
   private readonly dirty = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -291,6 +300,15 @@ class SqlJsDriverImpl implements SqlJsDriver {
     this.journal = options.journal ?? null;
     this.journalLimit = options.journalLimit ?? DEFAULT_JOURNAL_LIMIT;
     this.onJournalWarning = options.onJournalWarning ?? (() => undefined);
+    this.stillWriter = options.stillWriter ?? (() => true);
+  }
+
+  /** Whether this page still persists the path; once another page does, it stops for good (until a new addSnapshot). */
+  private confirmWriter(path: string, state: PathState): boolean {
+    if (this.stillWriter(path)) return true;
+    state.persist = false;
+    this.dirty.delete(path);
+    return false;
   }
 
   addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark = 0): void {
@@ -301,6 +319,10 @@ class SqlJsDriverImpl implements SqlJsDriver {
 
   hasSnapshot(path: string): boolean {
     return this.paths.has(path);
+  }
+
+  isOpen(path: string): boolean {
+    return this.paths.get(path)?.connection != null;
   }
 
   persists(path: string): boolean {
@@ -350,7 +372,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     next.paused = state?.paused ?? false;
     this.paths.set(path, next);
     const store = this.store;
-    if (!store || !persist) return;
+    if (!store || !persist || !this.confirmWriter(path, next)) return;
     // The deletion is a commit of its own, so that a reload before the stored copy is gone does not bring it back.
     this.committed(path, 'reset');
     const mark = next.seq;
@@ -407,6 +429,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
       return;
     }
     if (ops === null || ops.length === 0) return;
+    if (!this.confirmWriter(path, state)) return;
     const seq = state.seq + 1;
     state.seq = seq;
     const text = encodeEntry(ops === 'reset' ? { kind: 'reset' } : { kind: 'ops', ops });
@@ -540,7 +563,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     const state = this.paths.get(path);
     const store = this.store;
     this.dirty.delete(path);
-    if (!state || !store) return;
+    if (!state || !store || !state.persist || !this.confirmWriter(path, state)) return;
     let bytes = state.bytes;
     let mark = state.mark;
     if (state.connection) {
