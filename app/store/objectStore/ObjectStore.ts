@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../../common/log';
 import { isDamagedDatabaseError } from '../../platform/sqlite/damagedDatabase';
-import type { SqlConnection, SqlDriver } from '../../platform/sqlite/types';
+import type { SqlConnection, SqlDriver, SqlValue } from '../../platform/sqlite/types';
 import { StoreCore } from './core';
 import { watchForDamage } from './damageWatch';
 import { LinkedChanges } from './linkedChanges';
@@ -47,13 +47,13 @@ function readStored(conn: SqlConnection): Stored {
   return { schemaVersion: version, fingerprint };
 }
 
-/** Every table of the schema with the columns it must have, in order. */
-function expectedTables(schema: StoreSchema): { table: string; columns: string[] }[] {
-  const tables = [{ table: META_TABLE, columns: ['key', 'value'] }];
+/** Every table of the schema (by its unquoted name) with the columns it must have, in order. */
+function expectedTables(schema: StoreSchema): { name: string; table: string; columns: string[] }[] {
+  const tables = [{ name: '__store_meta', table: META_TABLE, columns: ['key', 'value'] }];
   for (const type of schema.types) {
-    tables.push({ table: type.table, columns: [ROW_KEY, ...type.properties.map((p) => p.column)] });
+    tables.push({ name: type.name, table: type.table, columns: [ROW_KEY, ...type.properties.map((p) => p.column)] });
     for (const p of type.properties) {
-      if (p.listTable) tables.push({ table: p.listTable, columns: ['owner', 'pos', 'target', ...p.sortCopies.map((c) => c.column)] });
+      if (p.listTable) tables.push({ name: `${type.name}.${p.name}`, table: p.listTable, columns: ['owner', 'pos', 'target', ...p.sortCopies.map((c) => c.column)] });
     }
   }
   return tables;
@@ -63,20 +63,21 @@ function expectedTables(schema: StoreSchema): { table: string; columns: string[]
  * Whether each table has exactly the columns the schema gives it. A file
  * whose version and fingerprint match can still hold a table laid out
  * otherwise (changed by another program); every write to it would fail.
+ * Only reads are used, so that nothing here reaches a commit journal.
  */
 function layoutMatches(conn: SqlConnection, schema: StoreSchema): boolean {
-  const rows = (sql: string): number => {
+  const first = (sql: string, params: SqlValue[] = []): unknown => {
     const statement = conn.prepare(sql);
     try {
-      return statement.all().length;
+      return statement.get(params)?.[0];
     } finally {
       statement.finalize();
     }
   };
-  for (const { table, columns } of expectedTables(schema)) {
-    if (rows(`PRAGMA table_info(${table})`) !== columns.length) return false;
+  for (const { name, table, columns } of expectedTables(schema)) {
+    if (first('SELECT count(*) FROM pragma_table_info(?)', [name]) !== columns.length) return false;
     try {
-      rows(`SELECT ${columns.join(', ')} FROM ${table} LIMIT 0`);
+      first(`SELECT ${columns.join(', ')} FROM ${table} LIMIT 0`);
     } catch (error) {
       if (isDamagedDatabaseError(error)) throw error;
       return false;
