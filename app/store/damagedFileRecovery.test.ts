@@ -16,13 +16,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer } from '../../server/testSupport';
 import type { AdminClient } from '../../server/adminClient';
 import type { ContentServer } from '../../server/contentServer';
+import { HOME_COLLECTION_ID } from '../../server/seed/seedIds';
 import { TAB, tabEngine } from '../../test/providers/homeTab';
-import { until } from '../../test/providers/providerWorld';
+import { pageDocument, until } from '../../test/providers/providerWorld';
 import { gd } from '../common/globals';
 import { createNodeSqlDriver, useNodeSqliteStorage } from '../platform/sqlite/nodeDriver';
 import { setSqlDriverFactory, setStoreDirectory } from '../platform/sqlite/override';
 import { DatabaseManager, realmFileName, setupRealm, storedTypes } from './DatabaseManager';
 import { OrvaGraphQLClient } from './graphql/OrvaGraphQLClient';
+import { ObjectEngine2, object2OptionsOf } from './providers/objectEngine2';
+import type { StoreRecord } from './providers/storeSurface';
 import { RealmSchemaVersion } from './model';
 import { ObjectStore } from './objectStore';
 
@@ -133,6 +136,24 @@ function readOnlyFolder(file: string): void {
   lock(folder);
 }
 
+/** The home page's carousel collection, as its single-object provider shows it. */
+function collectionEngine(): { engine: ObjectEngine2; shownId: () => unknown } {
+  let shown: unknown = null;
+  const engine = new ObjectEngine2(
+    object2OptionsOf<Record<string, unknown>>({
+      realmObjectName: 'OrvaCollectionInfo',
+      realmObjectFilterCb: () => `id == "${HOME_COLLECTION_ID}"`,
+      autoUpdateOnce: true,
+      updateGqlString: pageDocument('homeCollection'),
+      updateVariablesCb: () => ({ id: HOME_COLLECTION_ID }),
+    }),
+    () => ({}),
+    (data) => (shown = data),
+  );
+  shown = engine.initialData();
+  return { engine, shownId: () => (shown as StoreRecord | null)?.id };
+}
+
 /** Each case: how the file is damaged, where the session's store ends up, and the log line that says what was wrong. */
 const CASES: readonly [string, (file: string) => void, 'new file' | 'memory', RegExp][] = [
   ['a file of garbage', (file) => writeFileSync(file, 'not a database, just bytes '.repeat(400)), 'new file', /is damaged and was moved aside to .*\.damaged; a new one is opened/],
@@ -163,12 +184,16 @@ describe('a start on a user file that cannot be used as it is', () => {
     expect(gd.realm).toBe(opened);
 
     const page = tabEngine();
+    const carousel = collectionEngine();
     page.engine.onFirstShow();
+    carousel.engine.onFirstShow();
     const served = (await admin.tabMaterials(TAB, 10, 0)).items.map((item) => item.membership.id);
     expect(served).toHaveLength(10);
     await until(() => page.ids().join() === served.join(), 'the home list to fill from the server');
     await page.settle();
+    await until(() => carousel.shownId() === HOME_COLLECTION_ID && carousel.engine.inFlight === 0, 'the carousel to fill from the server');
     page.engine.onClose();
+    carousel.engine.onClose();
 
     const store = DatabaseManager.realm;
     expect(gd.realm).toBe(store);
