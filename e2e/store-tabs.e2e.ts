@@ -1,13 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webAliases, webDefines, webExtensions } from '../vite.shared';
-import { launchChromium } from './support/chromium';
-import { serveFolder, type StaticServer } from './support/staticServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storeFixtureSuite } from './support/storeFixtureSuite';
 
 /**
  * The browser store across tabs and reloads: exactly one tab persists a
@@ -17,35 +10,11 @@ import { serveFolder, type StaticServer } from './support/staticServer';
  * answers goes on in memory.
  */
 describe('browser store across tabs and reloads', () => {
-  let outDir: string;
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'orva-store-tabs-'));
-    await build({
-      configFile: false,
-      root: new URL('./fixtures/store', import.meta.url).pathname,
-      base: './',
-      logLevel: 'warn',
-      plugins: [react()],
-      define: webDefines(false),
-      resolve: { alias: webAliases('demo'), extensions: webExtensions },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-    });
-    server = await serveFolder(outDir);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  const suite = storeFixtureSuite();
 
   /** A context whose pages lack Web Locks, as on a non-secure origin. */
   async function contextWithout(locks: boolean): Promise<BrowserContext> {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     if (!locks) {
       await context.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
@@ -63,7 +32,7 @@ describe('browser store across tabs and reloads', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await ready(page, userId);
     expect(errors).toEqual([]);
     return page;
@@ -131,7 +100,7 @@ describe('browser store across tabs and reloads', () => {
   }
 
   it('keeps a commit of 10,000 records when the page reloads in the same task, every time', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const uid = 'u-large-commit';
     const page = await openPage(context, uid);
     for (const round of ['r1', 'r2', 'r3']) {
@@ -150,7 +119,7 @@ describe('browser store across tabs and reloads', () => {
   });
 
   it('goes on in memory with a warning when indexedDB.open never answers', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     await context.addInitScript(() => {
       // A request that never fires success nor error.
       IDBFactory.prototype.open = () => new EventTarget() as IDBOpenDBRequest;

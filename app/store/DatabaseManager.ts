@@ -165,32 +165,24 @@ class DatabaseManagerImpl {
   }
 
   /**
-   * A statement of an open store failed because its file is damaged: the
-   * file goes aside as at open, a new store takes its place wherever the old
-   * one was published, and the open pages fill it again from the server.
+   * Closes the store open on a path, opens the one that takes its place and
+   * publishes it wherever the old one was; the open pages then read it and
+   * fetch again. A failed reopen leaves the session without a database.
    */
-  /**
-   * The stored copy of an open file is loaded anew (a browser tab takes over
-   * persisting it): the store open on it is closed, the copy loaded, and a new
-   * store published in its place; the open pages read it and fetch again.
-   */
-  private reopenOnStoredCopy(path: string, load: () => void): void {
-    const old = this.openHandles.get(path);
-    if (!old || old.isClosed) {
-      load();
-      return;
-    }
+  private swapStore(operation: string, path: string, old: ObjectStore, reopen: () => ObjectStore): void {
     const published = gd.realm === old;
     const managed = this.realm === old;
     this.openHandles.delete(path);
-    old.close();
-    load();
-    const driver = defaultSqlDriver();
+    try {
+      old.close();
+    } catch (error) {
+      logError(`${operation} >>> close`, error);
+    }
     let store: ObjectStore;
     try {
-      store = this.openFile(driver, path);
+      store = reopen();
     } catch (error) {
-      logError('setupRealm >>> reopen', error);
+      logError(operation, error);
       if (published) gd.realm = null;
       if (managed) this.realm = null;
       return;
@@ -198,7 +190,24 @@ class DatabaseManagerImpl {
     if (store.path === path) this.openHandles.set(path, store);
     if (published) gd.realm = store;
     if (managed) this.realm = store;
-    announceStoreReplaced((listenerError) => logError('setupRealm >>> page', listenerError));
+    announceStoreReplaced((error) => logError(`${operation} >>> page`, error));
+  }
+
+  /**
+   * The stored copy of an open file is loaded anew (a browser tab takes over
+   * persisting it): the store on the old copy is closed, the copy loaded and
+   * a store opened on it.
+   */
+  private reopenOnStoredCopy(path: string, load: () => void): void {
+    const old = this.openHandles.get(path);
+    if (!old || old.isClosed) {
+      load();
+      return;
+    }
+    this.swapStore('takeOverSnapshots', path, old, () => {
+      load();
+      return this.openFile(defaultSqlDriver(), path);
+    });
   }
 
   /** Moves the damaged file aside and opens a new one; where it cannot be moved, a store in memory. */
@@ -217,29 +226,13 @@ class DatabaseManagerImpl {
     return openForSession(driver, path, (next, nextError) => this.replaceDamaged(driver, path, next, nextError));
   }
 
+  /**
+   * A statement of an open store failed because its file is damaged: the
+   * file goes aside as at open and a new store takes the damaged one's place.
+   */
   private replaceDamaged(driver: SqlDriver, path: string, damaged: ObjectStore, error: unknown): void {
     if (damaged.isClosed || this.openHandles.get(path) !== damaged) return;
-    const published = gd.realm === damaged;
-    const managed = this.realm === damaged;
-    this.openHandles.delete(path);
-    try {
-      damaged.close();
-    } catch (closeError) {
-      logError('replaceDamagedStore >>> close', closeError);
-    }
-    let store: ObjectStore;
-    try {
-      store = this.reopenAfterDamage(driver, path, error);
-    } catch (openError) {
-      logError('replaceDamagedStore', openError);
-      if (published) gd.realm = null;
-      if (managed) this.realm = null;
-      return;
-    }
-    if (store.path === path) this.openHandles.set(path, store);
-    if (published) gd.realm = store;
-    if (managed) this.realm = store;
-    announceStoreReplaced((listenerError) => logError('replaceDamagedStore >>> page', listenerError));
+    this.swapStore('replaceDamagedStore', path, damaged, () => this.reopenAfterDamage(driver, path, error));
   }
 }
 
