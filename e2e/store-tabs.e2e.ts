@@ -106,10 +106,13 @@ describe('browser store across tabs and reloads', () => {
     for (const round of ['r1', 'r2', 'r3']) {
       await page
         .evaluate((prefix) => {
+          // Marks this document, so that the wait below sees only the reloaded one.
+          Object.assign(window, { beforeReload: true });
           window.storeFixture.writeMany(10_000, prefix);
           location.reload();
         }, round)
         .catch(() => undefined);
+      await page.waitForFunction(() => !('beforeReload' in window));
       await ready(page, uid);
       expect(await page.evaluate((prefix) => window.storeFixture.countOf(prefix), round)).toBe(10_000);
       expect(await warnings(page)).not.toMatch(/could not be journaled/);

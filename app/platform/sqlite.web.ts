@@ -95,10 +95,12 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
     target.addSnapshot(path, null, false);
     return;
   }
-  if (!election.writer) {
+  // Asked again now: this page may have been elected while the copy loaded.
+  const writer = election.stillWriter();
+  if (!writer) {
     report.warn('prepareSqlStorage', `${path} is open in another tab; this tab keeps its changes in memory only until that tab is gone`);
   }
-  target.addSnapshot(path, stored?.bytes ?? null, election.writer, stored?.mark ?? 0);
+  target.addSnapshot(path, stored?.bytes ?? null, writer, stored?.mark ?? 0);
 }
 
 /**
@@ -109,6 +111,8 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
  * replaced by the saved copy, which the pages bring up to date from the server.
  */
 async function takeOver(target: SqlJsDriver, store: BrowserSnapshotStore, path: string, report: StorageReport): Promise<void> {
+  // Elected while the path is still being prepared: the preparation loads the latest copy itself.
+  if (!target.hasSnapshot(path)) return;
   let stored: StoredSnapshot | null;
   try {
     stored = await store.load(path);

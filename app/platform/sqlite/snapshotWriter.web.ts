@@ -14,11 +14,11 @@
  */
 
 export interface WriterElection {
-  /** Whether this page persists the database now. */
+  /** Whether this page persisted the database when it was elected (see stillWriter for now). */
   readonly writer: boolean;
   /** How the pages of this origin agree on the writer. */
   readonly mechanism: 'web locks' | 'lease';
-  /** Checked before each save and journal entry: false once this page is no longer the writer. */
+  /** Whether this page persists the database now; checked before each save and journal entry. */
   stillWriter(): boolean;
 }
 
@@ -34,6 +34,8 @@ const LEASE_PREFIX = 'orva-sqlite-writer:';
 /** How long a lease holds without being renewed. */
 export const LEASE_MS = 10_000;
 const RENEW_MS = 1_000;
+/** How long a start waits for a lock held by another page before it goes on as a reader. */
+const START_WAIT_MS = 750;
 /** How long a claim waits before it reads the lease back: a claim written by another page at the same time wins or loses by then. */
 const CLAIM_SETTLE_MS = 50;
 
@@ -47,19 +49,34 @@ export function electSnapshotWriter(path: string, events: ElectionEvents): Promi
 function electByLock(locks: LockManager, path: string, events: ElectionEvents): Promise<WriterElection> {
   const name = `${LOCK_PREFIX}${path}`;
   const held = (): Promise<never> => new Promise<never>(() => undefined);
+  let writer = false;
+  const stillWriter = (): boolean => writer;
   return new Promise<WriterElection>((resolve, reject) => {
     locks
       .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
         if (lock) {
-          resolve({ writer: true, mechanism: 'web locks', stillWriter: () => true });
+          writer = true;
+          resolve({ writer, mechanism: 'web locks', stillWriter });
           // Held until the page goes away.
           return held();
         }
-        resolve({ writer: false, mechanism: 'web locks', stillWriter: () => true });
-        // Queue for the lock: it is granted once the writer's page is gone.
+        // Queue for the lock: it is granted once the writer's page is gone. A page that replaces the
+        // writer in its own tab (a reload) gets it within moments, and starts as the writer.
+        let started = false;
+        const timer = setTimeout(() => {
+          started = true;
+          resolve({ writer, mechanism: 'web locks', stillWriter });
+        }, START_WAIT_MS);
         void locks
           .request(name, { mode: 'exclusive' }, () => {
-            events.elected();
+            writer = true;
+            if (started) {
+              events.elected();
+            } else {
+              started = true;
+              clearTimeout(timer);
+              resolve({ writer, mechanism: 'web locks', stillWriter });
+            }
             return held();
           })
           .catch(() => undefined);
