@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { damagedDataPageFile } from './support/damagedStoreFile';
 import { storeFixtureSuite } from './support/storeFixtureSuite';
 
 /** The store in the browser: sql.js, saved to IndexedDB after commits with a journal in localStorage, one writing tab. */
@@ -133,6 +134,36 @@ describe('store persistence in Chromium', () => {
     expect(await page.evaluate((key) => window.storeFixture.snapshotBytes(`${key}.damaged`), path)).toEqual(garbage);
     await reload(page, 'u-damaged');
     expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['fetched again']);
+    await context.close();
+  });
+
+  it('replaces a stored file whose data page is damaged once a write finds it, and the next write survives a reload', async () => {
+    const context = await suite.browser.newContext();
+    const page = await openPage(context, 'u-damaged-page');
+    await page.evaluate(() => window.storeFixture.flush());
+    const path = await page.evaluate(() => window.storeFixture.pathOf('u-damaged-page'));
+    const damaged = [...damagedDataPageFile()];
+    await page.evaluate(({ key, bytes }) => window.storeFixture.putSnapshot(key, bytes), { key: path, bytes: damaged });
+    await reload(page, 'u-damaged-page');
+    // The file opens; the first write that reaches the damaged page fails, and the store is replaced after it.
+    const failed = await page.evaluate(() => {
+      try {
+        window.storeFixture.writeMany(50, 'after-damage');
+        return '';
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(failed).toMatch(/database disk image is malformed/);
+    await page.waitForFunction(() => window.storeFixture.warnings.some((line) => line.includes('was found damaged while in use')));
+    expect(await page.evaluate(() => window.storeFixture.warnings.join('\n'))).toMatch(/replaceDamagedStore .*was found damaged while in use \(database disk image is malformed\); it was moved aside to .*\.damaged/);
+    expect(await page.evaluate(() => window.storeFixture.count())).toBe(0);
+    await page.evaluate(() => window.storeFixture.write('m1', 'written to the new file'));
+    await reload(page, 'u-damaged-page');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['written to the new file']);
+    // The damaged copy is kept as the page held it in memory (sql.js rewrites its header when it exports).
+    const kept = await page.evaluate((key) => window.storeFixture.snapshotBytes(`${key}.damaged`), path);
+    expect(kept?.length).toBe(damaged.length);
     await context.close();
   });
 });

@@ -187,7 +187,7 @@ class DatabaseManagerImpl {
       if (managed) this.realm = null;
       return;
     }
-    if (store.path === path) this.openHandles.set(path, store);
+    this.openHandles.set(path, store);
     if (published) gd.realm = store;
     if (managed) this.realm = store;
     announceStoreReplaced((error) => logError(`${operation} >>> page`, error));
