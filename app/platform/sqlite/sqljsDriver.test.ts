@@ -130,7 +130,11 @@ describe('sql.js driver', () => {
 });
 
 /** A page of the browser: its own driver over the stored snapshots and the shared journal. */
-function page(snapshots: ReturnType<typeof countingStore>, journal: JournalStore, options: { persist?: boolean; limit?: number } = {}) {
+function page(
+  snapshots: ReturnType<typeof countingStore>,
+  journal: JournalStore,
+  options: { persist?: boolean; limit?: number; stillWriter?: (path: string) => boolean } = {},
+) {
   const warnings: string[] = [];
   const driver = createSqlJsDriver({
     sql,
@@ -140,6 +144,7 @@ function page(snapshots: ReturnType<typeof countingStore>, journal: JournalStore
     persistDelayMs: 60_000,
     journalLimit: options.limit,
     onJournalWarning: (_path, detail) => warnings.push(detail),
+    stillWriter: options.stillWriter,
   });
   driver.addSnapshot('db', snapshots.saved.get('db') ?? null, options.persist ?? true, snapshots.marks.get('db') ?? 0);
   return { driver, warnings };
@@ -305,6 +310,33 @@ describe('sql.js commit journal', () => {
     expect(contents(next.driver.open('db')).map((row) => (row as unknown[])[0])).toEqual([1]);
     expect(next.warnings.join('\n')).toMatch(/commit \d+ cannot be replayed.*dropped 2 journal entries/);
     expect(journal.items.size).toBe(1);
+  });
+
+  it('stops journaling and saving for good once another page is the writer', async () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    let writer = true;
+    const { driver } = page(snapshots, journal, { stillWriter: () => writer });
+    const conn = driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    insert.run([1]);
+    await driver.flush();
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([1]);
+    const saves = snapshots.saves;
+    // Another page holds the lease now: this one's commits stay in its memory.
+    writer = false;
+    insert.run([2]);
+    expect(journal.items.size).toBe(0);
+    await driver.flush();
+    expect(snapshots.saves).toBe(saves);
+    // It does not start again by itself, even when asked while it holds nothing.
+    writer = true;
+    insert.run([3]);
+    await driver.flush();
+    expect(journal.items.size).toBe(0);
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([1]);
+    expect(contents(conn).map((row) => (row as unknown[])[0])).toEqual([1, 2, 3]);
   });
 
   it('drops entries after a missing one, and entries whose key names no commit number', () => {
