@@ -1,47 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webAliases, webDefines, webExtensions } from '../vite.shared';
-import { launchChromium } from './support/chromium';
-import { serveFolder, type StaticServer } from './support/staticServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { damagedDataPageFile } from './support/damagedStoreFile';
+import { storeFixtureSuite } from './support/storeFixtureSuite';
 
 /** The store in the browser: sql.js, saved to IndexedDB after commits with a journal in localStorage, one writing tab. */
 describe('store persistence in Chromium', () => {
-  let outDir: string;
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'orva-store-fixture-'));
-    await build({
-      configFile: false,
-      root: new URL('./fixtures/store', import.meta.url).pathname,
-      base: './',
-      logLevel: 'warn',
-      plugins: [react()],
-      define: webDefines(false),
-      resolve: { alias: webAliases('demo'), extensions: webExtensions },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-    });
-    server = await serveFolder(outDir);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  const suite = storeFixtureSuite();
 
   async function openPage(context: BrowserContext, userId: string): Promise<Page> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     await page.evaluate((uid) => window.storeFixture.start(uid), userId);
     expect(errors).toEqual([]);
@@ -55,7 +25,7 @@ describe('store persistence in Chromium', () => {
   }
 
   it('finds a committed record after the page is reloaded', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-reload');
     expect(await page.evaluate(() => window.storeFixture.titles())).toEqual([]);
     await page.evaluate(() => {
@@ -69,7 +39,7 @@ describe('store persistence in Chromium', () => {
   });
 
   it('saves on its own shortly after a commit', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-later');
     await page.evaluate(() => window.storeFixture.write('m1', 'saved without asking'));
     // More than the delay between a commit and its snapshot.
@@ -80,7 +50,7 @@ describe('store persistence in Chromium', () => {
   });
 
   it('keeps the first tab the only writer: a second tab never overwrites its saves', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const first = await openPage(context, 'u-tabs');
     await first.evaluate(() => window.storeFixture.write('a', 'from the first tab'));
     await first.evaluate(() => window.storeFixture.flush());
@@ -97,7 +67,7 @@ describe('store persistence in Chromium', () => {
     await context.close();
   });
   it('keeps a commit that returned right before a reload', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-at-once');
     await page.evaluate(() => window.storeFixture.write('m0', 'saved before'));
     await page.evaluate(() => window.storeFixture.flush());
@@ -109,7 +79,7 @@ describe('store persistence in Chromium', () => {
   });
 
   it('keeps the journal small however large the store, and empties it once a snapshot is saved', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-large');
     await page.evaluate(() => window.storeFixture.writeMany(4000));
     await page.evaluate(() => window.storeFixture.flush());
@@ -129,7 +99,7 @@ describe('store persistence in Chromium', () => {
   });
 
   it('drops a damaged journal with a log line and starts from the last snapshot', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-bad-journal');
     await page.evaluate(() => window.storeFixture.write('m1', 'in the snapshot'));
     await page.evaluate(() => window.storeFixture.flush());
@@ -149,7 +119,7 @@ describe('store persistence in Chromium', () => {
   });
 
   it('moves a damaged stored file aside and starts with an empty store', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-damaged');
     await page.evaluate(() => window.storeFixture.write('m1', 'lost with the file'));
     await page.evaluate(() => window.storeFixture.flush());
@@ -164,6 +134,36 @@ describe('store persistence in Chromium', () => {
     expect(await page.evaluate((key) => window.storeFixture.snapshotBytes(`${key}.damaged`), path)).toEqual(garbage);
     await reload(page, 'u-damaged');
     expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['fetched again']);
+    await context.close();
+  });
+
+  it('replaces a stored file whose data page is damaged once a write finds it, and the next write survives a reload', async () => {
+    const context = await suite.browser.newContext();
+    const page = await openPage(context, 'u-damaged-page');
+    await page.evaluate(() => window.storeFixture.flush());
+    const path = await page.evaluate(() => window.storeFixture.pathOf('u-damaged-page'));
+    const damaged = [...damagedDataPageFile()];
+    await page.evaluate(({ key, bytes }) => window.storeFixture.putSnapshot(key, bytes), { key: path, bytes: damaged });
+    await reload(page, 'u-damaged-page');
+    // The file opens; the first write that reaches the damaged page fails, and the store is replaced after it.
+    const failed = await page.evaluate(() => {
+      try {
+        window.storeFixture.writeMany(50, 'after-damage');
+        return '';
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(failed).toMatch(/database disk image is malformed/);
+    await page.waitForFunction(() => window.storeFixture.warnings.some((line) => line.includes('was found damaged while in use')));
+    expect(await page.evaluate(() => window.storeFixture.warnings.join('\n'))).toMatch(/replaceDamagedStore .*was found damaged while in use \(database disk image is malformed\); it was moved aside to .*\.damaged/);
+    expect(await page.evaluate(() => window.storeFixture.count())).toBe(0);
+    await page.evaluate(() => window.storeFixture.write('m1', 'written to the new file'));
+    await reload(page, 'u-damaged-page');
+    expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['written to the new file']);
+    // The damaged copy is kept as the page held it in memory (sql.js rewrites its header when it exports).
+    const kept = await page.evaluate((key) => window.storeFixture.snapshotBytes(`${key}.damaged`), path);
+    expect(kept?.length).toBe(damaged.length);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { createOpSqliteDriver } from './sqlite/opSqliteDriver';
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
-import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
+import type { SqlDriver, SqlitePlatform, StorageReplacementHandler, StorageReport } from './sqlite/types';
 
 /** Devices: op-sqlite; an empty directory is op-sqlite's default place in the app's storage. */
 
@@ -24,4 +24,7 @@ export function prepareSqlStorage(_fileNames: readonly string[], _report: Storag
   return Promise.resolve();
 }
 
-export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage };
+/** Files here are never loaded anew while open: there is nothing to hand over. */
+export function setStorageReplacementHandler(_handler: StorageReplacementHandler | null): void {}
+
+export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler };

@@ -1,5 +1,5 @@
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
-import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
+import type { SqlDriver, SqlitePlatform, StorageReplacementHandler, StorageReport } from './sqlite/types';
 
 /**
  * Node (tests, benchmarks, tools): there is no built-in choice. A test or tool
@@ -26,4 +26,7 @@ export function prepareSqlStorage(_fileNames: readonly string[], _report: Storag
   return Promise.resolve();
 }
 
-export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage };
+/** Files here are never loaded anew while open: there is nothing to hand over. */
+export function setStorageReplacementHandler(_handler: StorageReplacementHandler | null): void {}
+
+export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler };

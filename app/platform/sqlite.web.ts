@@ -4,11 +4,12 @@
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { openBrowserJournal } from './sqlite/browserJournal';
-import { electSnapshotWriter, openBrowserSnapshotStore, type BrowserSnapshotStore, type StoredSnapshot } from './sqlite/browserSnapshots';
+import { openBrowserSnapshotStore, type BrowserSnapshotStore, type StoredSnapshot } from './sqlite/browserSnapshots';
 import type { JournalStore } from './sqlite/commitJournal';
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
+import { electSnapshotWriter, type WriterElection } from './sqlite/snapshotWriter';
 import { createSqlJsDriver, type SqlJsDriver } from './sqlite/sqljsDriver';
-import type { SqlDriver, SqlitePlatform, StorageReport } from './sqlite/types';
+import type { SqlDriver, SqlitePlatform, StorageReplacementHandler, StorageReport } from './sqlite/types';
 
 /**
  * Browser: sql.js in memory, saved to IndexedDB shortly (100 ms) after commits
@@ -27,6 +28,14 @@ export { setSqlDriverFactory, setStoreDirectory } from './sqlite/override';
 let driver: SqlJsDriver | null = null;
 let snapshots: BrowserSnapshotStore | null = null;
 let pending: Promise<void> = Promise.resolve();
+/** The writer election of each prepared path. */
+const elections = new Map<string, WriterElection>();
+let replacementHandler: StorageReplacementHandler | null = null;
+
+/** Sets who closes and reopens a path's store when its stored copy is loaded anew (the database manager). */
+export function setStorageReplacementHandler(handler: StorageReplacementHandler | null): void {
+  replacementHandler = handler;
+}
 
 async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
   if (driver) return driver;
@@ -34,7 +43,8 @@ async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
   try {
     snapshots = await openBrowserSnapshotStore();
   } catch (error) {
-    report.error('prepareSqlStorage >>> IndexedDB', error);
+    // The store then runs in memory; preparePath says so for each file.
+    report.warn('prepareSqlStorage >>> IndexedDB', error instanceof Error ? error.message : String(error));
     snapshots = null;
   }
   let journal: JournalStore | null = null;
@@ -49,6 +59,7 @@ async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
     journal,
     onPersistError: (path, error) => report.error(`saveSnapshot >>> ${path}`, error),
     onJournalWarning: (path, detail) => report.warn('commitJournal', `${path}: ${detail}`),
+    stillWriter: (path) => elections.get(path)?.stillWriter() ?? true,
   });
   const flush = (): void => {
     void created.flush();
@@ -63,28 +74,60 @@ async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
 
 async function preparePath(target: SqlJsDriver, path: string, report: StorageReport): Promise<void> {
   if (target.hasSnapshot(path)) return;
-  if (!snapshots) {
+  const store = snapshots;
+  if (!store) {
     target.addSnapshot(path, null, false);
     report.warn('prepareSqlStorage', `${path} stays in memory: IndexedDB is not available`);
     return;
   }
   // Elect first: only the writer's load is sure to be the latest save.
-  const election = await electSnapshotWriter(path);
+  const election = await electSnapshotWriter(path, {
+    elected: () => void takeOver(target, store, path, report),
+    lost: () => report.warn('prepareSqlStorage', `${path} is saved by another tab now; this tab keeps its changes in memory only`),
+  });
+  elections.set(path, election);
   let stored: StoredSnapshot | null;
   try {
-    stored = await snapshots.load(path);
+    stored = await store.load(path);
   } catch (error) {
     // Never overwrite a stored copy that could not be read.
     report.error(`prepareSqlStorage >>> load ${path}`, error);
     target.addSnapshot(path, null, false);
     return;
   }
-  if (election === 'reader') {
-    report.warn('prepareSqlStorage', `${path} is open in another tab; this tab keeps its changes in memory only`);
-  } else if (election === 'unelected') {
-    report.warn('prepareSqlStorage', `Web Locks are not available; this tab saves ${path} without checking other tabs`);
+  // Asked again now: this page may have been elected while the copy loaded.
+  const writer = election.stillWriter();
+  if (!writer) {
+    report.warn('prepareSqlStorage', `${path} is open in another tab; this tab keeps its changes in memory only until that tab is gone`);
   }
-  target.addSnapshot(path, stored?.bytes ?? null, election !== 'reader', stored?.mark ?? 0);
+  target.addSnapshot(path, stored?.bytes ?? null, writer, stored?.mark ?? 0);
+}
+
+/**
+ * The tab that persisted the path is gone and this one was elected: it loads
+ * the latest saved copy, whose journal the reopening replays, and persists
+ * from then on. The store open on the old copy is closed and reopened on it
+ * (the pages read it again); what this tab changed meanwhile in memory is
+ * replaced by the saved copy, which the pages bring up to date from the server.
+ */
+async function takeOver(target: SqlJsDriver, store: BrowserSnapshotStore, path: string, report: StorageReport): Promise<void> {
+  // Elected while the path is still being prepared: the preparation loads the latest copy itself.
+  if (!target.hasSnapshot(path)) return;
+  let stored: StoredSnapshot | null;
+  try {
+    stored = await store.load(path);
+  } catch (error) {
+    report.error(`takeOverSnapshots >>> load ${path}`, error);
+    return;
+  }
+  const load = (): void => target.addSnapshot(path, stored?.bytes ?? null, true, stored?.mark ?? 0);
+  report.warn('takeOverSnapshots', `the tab that saved ${path} is gone; this tab saves it from now on, starting from the latest saved copy`);
+  try {
+    if (target.isOpen(path) && replacementHandler) replacementHandler(path, load);
+    else if (!target.isOpen(path)) load();
+  } catch (error) {
+    report.error(`takeOverSnapshots >>> ${path}`, error);
+  }
 }
 
 export function prepareSqlStorage(fileNames: readonly string[], report: StorageReport): Promise<void> {
@@ -114,4 +157,4 @@ export function defaultStoreDirectory(): string {
   return overriddenStoreDirectory() ?? 'orva-store';
 }
 
-export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage };
+export const sqlitePlatform: SqlitePlatform = { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -169,11 +169,16 @@ describe.each(DRIVERS)('setupRealm on %s', (driverName) => {
   });
 
   it.each([
-    ['android', 'keeps the previous handle', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
-    ['ios', 'is left empty', 'a directory in place of the file', (): void => void mkdirSync(join(directory, realmFileName('broken')))],
     ['android', 'keeps the previous handle', 'a full disk', (): void => void (fullDisk = true)],
-    ['android', 'keeps the previous handle', 'read-only storage', (): void => lockStorage('broken')],
-    ['ios', 'is left empty', 'read-only storage', (): void => lockStorage('broken')],
+    ['ios', 'is left empty', 'a full disk', (): void => void (fullDisk = true)],
+    // Where the file can be neither used nor replaced, the Node driver goes on in memory (the damaged-file
+    // tests show it); op-sqlite has no store in memory, so a device logs and keeps what each platform keeps.
+    ...(driverName === 'op-sqlite'
+      ? ([
+          ['android', 'keeps the previous handle', 'read-only storage', (): void => lockStorage('broken')],
+          ['ios', 'is left empty', 'read-only storage', (): void => lockStorage('broken')],
+        ] as const)
+      : []),
   ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one (%s)', async (os, _outcome, _cause, prepare) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm } = await loadManager(os, driverName);

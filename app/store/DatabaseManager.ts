@@ -2,13 +2,14 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { gd } from '../common/globals';
 import { logError, logWarn } from '../common/log';
-import { isDamagedDatabaseError } from '../platform/sqlite/damagedDatabase';
+import { isDamagedDatabaseError, isUnwritableDatabaseError } from '../platform/sqlite/damagedDatabase';
 import type { SqlDriver } from '../platform/sqlite/types';
 import { isIOS } from '../common/utils/platformUtils';
-import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage } from '../platform/sqlite';
+import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler } from '../platform/sqlite';
 import { LocalTables } from './localTables';
 import { ContentModel, RealmSchemaVersion } from './model';
 import { ObjectStore, type ObjectSchema } from './objectStore';
+import { announceStoreReplaced } from './storeReplacement';
 
 /**
  * Opens each user's own database file and publishes it in `gd.realm`.
@@ -32,7 +33,7 @@ export function realmFileName(userId: string): string {
   return `${bytesToHex(sha1(utf8ToBytes(userId)))}.realm`;
 }
 
-function openStore(driver: SqlDriver, path: string): ObjectStore {
+function openStore(driver: SqlDriver, path: string, onDamaged?: (error: unknown) => void): ObjectStore {
   return ObjectStore.open({
     path,
     schema: storedTypes,
@@ -40,25 +41,84 @@ function openStore(driver: SqlDriver, path: string): ObjectStore {
     deleteIfMigrationNeeded: true,
     shouldCompact: shouldCompactRealm,
     driver,
+    onDamaged,
   });
 }
 
-/**
- * Opens the user's file. The file only mirrors the server, so a damaged one
- * (not a database, or truncated) is moved aside (kept for
- * diagnosis, replacing an older such copy) and a new one opened; any other
- * failure is passed on.
- */
-function openRecovering(driver: SqlDriver, path: string): ObjectStore {
+const MEMORY_PATH = ':memory:';
+
+/** A store in memory only, for a session whose file cannot be used; null where the driver has none. */
+function openMemoryStore(driver: SqlDriver): ObjectStore | null {
+  const openInMemory = driver.openInMemory?.bind(driver);
+  if (!openInMemory) return null;
+  const memory: SqlDriver = { name: driver.name, open: () => openInMemory(), remove: () => undefined, join: driver.join.bind(driver) };
+  return openStore(memory, MEMORY_PATH);
+}
+
+/** Whether a write reaches the file: a read-only file opens and reads, and fails only at the first write. */
+function writableError(store: ObjectStore): unknown {
   try {
-    return openStore(driver, path);
+    store.probeWrite();
+    return null;
   } catch (error) {
-    if (!isDamagedDatabaseError(error)) throw error;
-    let kept: string | null = null;
-    if (driver.moveAside) kept = driver.moveAside(path);
-    else driver.remove(path);
-    logWarn('setupRealm', `${path} is damaged and was ${kept === null ? 'deleted' : `moved aside to ${kept}`}; a new one is opened`, error);
-    return openStore(driver, path);
+    return error;
+  }
+}
+
+/** Moves the file out of the way (kept as `.damaged` where the driver can); gives how, for the log. */
+function replaceFile(driver: SqlDriver, path: string): string {
+  if (driver.moveAside) return `moved aside to ${driver.moveAside(path)}`;
+  driver.remove(path);
+  return 'deleted';
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Opens the user's file. The file only mirrors the server, so one that is
+ * damaged (not a database, truncated, damaged inside) or cannot be written
+ * (a read-only file) is moved aside (kept for diagnosis, replacing an older
+ * such copy) and a new one opened. Where the file cannot be used or replaced
+ * (a read-only folder, a folder in its place), the session runs on a store in
+ * memory, so the pages still work; it says so in the log. Any other failure
+ * (a full disk) is passed on.
+ */
+function openForSession(driver: SqlDriver, path: string, onDamaged: (store: ObjectStore, error: unknown) => void): ObjectStore {
+  const open = (): ObjectStore => {
+    const store: ObjectStore = openStore(driver, path, (error) => onDamaged(store, error));
+    const error = writableError(store);
+    if (error !== null) {
+      store.close();
+      throw error;
+    }
+    return store;
+  };
+  const inMemory = (what: string, error: unknown): ObjectStore => {
+    const memory = openMemoryStore(driver);
+    if (!memory) throw error;
+    logWarn('setupRealm', `${path} ${what}; this session keeps its store in memory only`, error);
+    return memory;
+  };
+  let failure: unknown;
+  try {
+    return open();
+  } catch (error) {
+    failure = error;
+  }
+  const damaged = isDamagedDatabaseError(failure);
+  if (!damaged && !isUnwritableDatabaseError(failure)) throw failure;
+  let how: string;
+  try {
+    how = replaceFile(driver, path);
+  } catch (error) {
+    return inMemory(`cannot be used (${describe(failure)}) nor replaced (${describe(error)})`, failure);
+  }
+  logWarn('setupRealm', `${path} ${damaged ? 'is damaged' : `cannot be written (${describe(failure)})`} and was ${how}; a new one is opened`, failure);
+  try {
+    return open();
+  } catch (error) {
+    if (isDamagedDatabaseError(error) || isUnwritableDatabaseError(error)) return inMemory(`cannot be opened anew (${describe(error)})`, error);
+    throw error;
   }
 }
 
@@ -69,6 +129,10 @@ class DatabaseManagerImpl {
   uid: string | null = null;
   /** Handles this manager opened and that are still open, by file: a file is never opened twice. */
   private readonly openHandles = new Map<string, ObjectStore>();
+
+  constructor() {
+    setStorageReplacementHandler((path, load) => this.reopenOnStoredCopy(path, load));
+  }
 
   setupRealm(userId: string): void {
     this.uid = userId;
@@ -86,7 +150,7 @@ class DatabaseManagerImpl {
       const path = driver.join(defaultStoreDirectory(), realmFileName(userId));
       const open = this.openHandles.get(path);
       // A second handle on an open file would keep its own caches and miss the other's commits.
-      const store = open && !open.isClosed ? open : openRecovering(driver, path);
+      const store = open && !open.isClosed ? open : this.openFile(driver, path);
       this.openHandles.set(path, store);
       for (const [knownPath, handle] of this.openHandles) if (handle.isClosed) this.openHandles.delete(knownPath);
       this.realm = store;
@@ -94,6 +158,81 @@ class DatabaseManagerImpl {
     } catch (error) {
       logError('setupRealm', error);
     }
+  }
+
+  private openFile(driver: SqlDriver, path: string): ObjectStore {
+    return openForSession(driver, path, (store, error) => this.replaceDamaged(driver, path, store, error));
+  }
+
+  /**
+   * Closes the store open on a path, opens the one that takes its place and
+   * publishes it wherever the old one was; the open pages then read it and
+   * fetch again. A failed reopen leaves the session without a database.
+   */
+  private swapStore(operation: string, path: string, old: ObjectStore, reopen: () => ObjectStore): void {
+    const published = gd.realm === old;
+    const managed = this.realm === old;
+    this.openHandles.delete(path);
+    try {
+      old.close();
+    } catch (error) {
+      logError(`${operation} >>> close`, error);
+    }
+    let store: ObjectStore;
+    try {
+      store = reopen();
+    } catch (error) {
+      logError(operation, error);
+      if (published) gd.realm = null;
+      if (managed) this.realm = null;
+      return;
+    }
+    this.openHandles.set(path, store);
+    if (published) gd.realm = store;
+    if (managed) this.realm = store;
+    announceStoreReplaced((error) => logError(`${operation} >>> page`, error));
+  }
+
+  /**
+   * The stored copy of an open file is loaded anew (a browser tab takes over
+   * persisting it): the store on the old copy is closed, the copy loaded and
+   * a store opened on it.
+   */
+  private reopenOnStoredCopy(path: string, load: () => void): void {
+    const old = this.openHandles.get(path);
+    if (!old || old.isClosed) {
+      load();
+      return;
+    }
+    this.swapStore('takeOverSnapshots', path, old, () => {
+      load();
+      return this.openFile(defaultSqlDriver(), path);
+    });
+  }
+
+  /** Moves the damaged file aside and opens a new one; where it cannot be moved, a store in memory. */
+  private reopenAfterDamage(driver: SqlDriver, path: string, error: unknown): ObjectStore {
+    const found = `${path} was found damaged while in use (${describe(error)})`;
+    let how: string;
+    try {
+      how = replaceFile(driver, path);
+    } catch (replaceError) {
+      const memory = openMemoryStore(driver);
+      if (!memory) throw replaceError;
+      logWarn('replaceDamagedStore', `${found} and cannot be replaced (${describe(replaceError)}); this session keeps its store in memory only`);
+      return memory;
+    }
+    logWarn('replaceDamagedStore', `${found}; it was ${how}, and the pages fill a new one from the server`);
+    return openForSession(driver, path, (next, nextError) => this.replaceDamaged(driver, path, next, nextError));
+  }
+
+  /**
+   * A statement of an open store failed because its file is damaged: the
+   * file goes aside as at open and a new store takes the damaged one's place.
+   */
+  private replaceDamaged(driver: SqlDriver, path: string, damaged: ObjectStore, error: unknown): void {
+    if (damaged.isClosed || this.openHandles.get(path) !== damaged) return;
+    this.swapStore('replaceDamagedStore', path, damaged, () => this.reopenAfterDamage(driver, path, error));
   }
 }
 

@@ -1,8 +1,8 @@
 import type { SnapshotStore } from './sqljsDriver';
 
 /**
- * Browser side of the sql.js driver: database snapshots in IndexedDB, and the
- * election of the one page (tab) that may write them.
+ * Browser side of the sql.js driver: database snapshots in IndexedDB (the
+ * page that may write them is elected in snapshotWriter.web.ts).
  */
 
 const DB_NAME = 'orva-sqlite-snapshots';
@@ -51,13 +51,43 @@ function toSnapshot(value: unknown, path: string): StoredSnapshot | null {
   throw new Error(`stored snapshot of ${path} has an unknown form`);
 }
 
-export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> {
-  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available in this browser');
+/** How long the start waits for IndexedDB to open before it goes on in memory. */
+export const SNAPSHOT_OPEN_LIMIT_MS = 3000;
+
+/**
+ * Opens the snapshot database. Some browsers leave `indexedDB.open` without an
+ * answer (a profile whose storage is stuck, a blocked upgrade); past the time
+ * limit this fails, so the start goes on in memory instead of hanging. A late
+ * success is closed again, so it blocks no other tab.
+ */
+function openSnapshotDatabase(limitMs: number): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => {
     if (!open.result.objectStoreNames.contains(STORE_NAME)) open.result.createObjectStore(STORE_NAME);
   };
-  const db = await request(open);
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`IndexedDB did not open within ${limitMs} ms`));
+    }, limitMs);
+    request(open).then(
+      (db) => {
+        clearTimeout(timer);
+        if (late) db.close();
+        else resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export async function openBrowserSnapshotStore(limitMs: number = SNAPSHOT_OPEN_LIMIT_MS): Promise<BrowserSnapshotStore> {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available in this browser');
+  const db = await openSnapshotDatabase(limitMs);
   return {
     async load(path) {
       const value: unknown = await request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(path));
@@ -75,31 +105,4 @@ export async function openBrowserSnapshotStore(): Promise<BrowserSnapshotStore> 
       await done(tx);
     },
   };
-}
-
-export type WriterElection = 'writer' | 'reader' | 'unelected';
-
-/**
- * Asks for the exclusive Web Lock of a database path without waiting. The page
- * that gets it keeps it for its whole life and is the only one that saves
- * snapshots of that path; any later page gets 'reader' and keeps its changes in
- * memory (it never takes over, since its copy may be older than the writer's
- * last save). Without Web Locks the page is 'unelected'.
- */
-export async function electSnapshotWriter(path: string): Promise<WriterElection> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return 'unelected';
-  return new Promise<WriterElection>((resolve, reject) => {
-    locks
-      .request(`orva-sqlite:${path}`, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve('reader');
-          return undefined;
-        }
-        resolve('writer');
-        // Held until the page goes away.
-        return new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
 }

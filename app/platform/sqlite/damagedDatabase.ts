@@ -46,3 +46,17 @@ export function checkIntact(path: string, query: (sql: string) => ReadonlyArray<
 export function damagedCopyPath(path: string): string {
   return `${path}.damaged`;
 }
+
+const UNWRITABLE_CODE = /^(?:SQLITE_(?:READONLY|CANTOPEN|PERM)|EACCES|EPERM|EROFS|EISDIR|ENOTDIR)/;
+const UNWRITABLE_MESSAGE = /readonly database|unable to open database file|read-only file system|permission denied/i;
+
+/**
+ * Whether an error says that the file cannot be opened or written where it
+ * is (a read-only file or folder, a folder in the file's place), as opposed
+ * to damage inside it or a full disk.
+ */
+export function isUnwritableDatabaseError(error: unknown): boolean {
+  if (!(error instanceof Error) || isDamagedDatabaseError(error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return (typeof code === 'string' && UNWRITABLE_CODE.test(code)) || UNWRITABLE_MESSAGE.test(error.message);
+}

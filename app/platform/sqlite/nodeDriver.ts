@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
@@ -51,7 +51,11 @@ class NodeConnection implements SqlConnection {
   constructor(path: string) {
     this.path = path;
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
+    try {
+      this.db = new Database(path);
+    } catch (error) {
+      throw describeOpenFailure(path, error);
+    }
     try {
       const mode = this.db.pragma('journal_mode = WAL', { simple: true });
       this.usesWal = String(mode).toLowerCase() === 'wal';
@@ -104,10 +108,30 @@ class NodeConnection implements SqlConnection {
   }
 }
 
+/** SQLite says only "unable to open database file": name what is in the way, keeping SQLite's code. */
+function describeOpenFailure(path: string, error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  let detail: string | null = null;
+  if (existsSync(path) && statSync(path).isDirectory()) detail = `${path} is a folder, not a database file`;
+  else if (!canWrite(dirname(path))) detail = `the folder ${dirname(path)} cannot be written`;
+  if (detail === null) return error;
+  return Object.assign(new Error(`${detail} (${error.message})`, { cause: error }), { code: (error as { code?: unknown }).code });
+}
+
+function canWrite(directory: string): boolean {
+  try {
+    accessSync(directory, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createNodeSqlDriver(): SqlDriver {
   return {
     name: 'better-sqlite3',
     open: (path) => new NodeConnection(path),
+    openInMemory: () => new NodeConnection(':memory:'),
     remove(path) {
       for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(path + suffix, { force: true });
     },

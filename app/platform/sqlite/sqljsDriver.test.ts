@@ -130,7 +130,11 @@ describe('sql.js driver', () => {
 });
 
 /** A page of the browser: its own driver over the stored snapshots and the shared journal. */
-function page(snapshots: ReturnType<typeof countingStore>, journal: JournalStore, options: { persist?: boolean; limit?: number } = {}) {
+function page(
+  snapshots: ReturnType<typeof countingStore>,
+  journal: JournalStore,
+  options: { persist?: boolean; limit?: number; stillWriter?: (path: string) => boolean } = {},
+) {
   const warnings: string[] = [];
   const driver = createSqlJsDriver({
     sql,
@@ -140,9 +144,27 @@ function page(snapshots: ReturnType<typeof countingStore>, journal: JournalStore
     persistDelayMs: 60_000,
     journalLimit: options.limit,
     onJournalWarning: (_path, detail) => warnings.push(detail),
+    stillWriter: options.stillWriter,
   });
   driver.addSnapshot('db', snapshots.saved.get('db') ?? null, options.persist ?? true, snapshots.marks.get('db') ?? 0);
   return { driver, warnings };
+}
+
+/** A journal in memory that refuses an entry once the stored text would pass `quota` characters, as full storage does. */
+function quotaJournal(quota: number): ReturnType<typeof createMemoryJournalStore> {
+  const inner = createMemoryJournalStore();
+  return {
+    ...inner,
+    put: (path, seq, text) => {
+      if (journalChars(inner) + text.length > quota) throw new Error('the quota is exceeded');
+      return inner.put(path, seq, text);
+    },
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  expect(condition()).toBe(true);
 }
 
 function journalChars(journal: ReturnType<typeof createMemoryJournalStore>): number {
@@ -212,24 +234,50 @@ describe('sql.js commit journal', () => {
     expect(journal.items.size).toBe(0);
   });
 
-  it('pauses a full journal and saves a snapshot at once; a reload then sees an older state, never a gap', async () => {
+  it('journals a commit larger than the limit whole, and saves a snapshot at once', async () => {
     const snapshots = countingStore();
     const journal = createMemoryJournalStore();
     const { driver, warnings } = page(snapshots, journal, { limit: 400 });
     const conn = driver.open('db');
     conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
     await driver.flush();
+    conn.begin();
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    for (let i = 1; i <= 200; i++) insert.run([i]);
+    conn.commit();
+    expect(warnings).toEqual([]);
+    expect(journal.items.size).toBe(1);
+    expect(journalChars(journal)).toBeGreaterThan(400);
+    // A page that loads before the snapshot is saved (the page was left at once) has the whole commit.
+    const early = page(snapshots, journal, { persist: false });
+    expect(contents(early.driver.open('db'))).toHaveLength(200);
+    // The snapshot is asked for without waiting for the usual delay; it empties the journal.
+    await until(() => snapshots.saves === 2);
+    await driver.flush();
+    expect(rowsOf(snapshots.saved.get('db'))).toHaveLength(200);
+    expect(journal.items.size).toBe(0);
+  });
+
+  it('pauses when storage refuses an entry, warns at that commit, and a reload then sees an older state, never a gap', async () => {
+    const snapshots = countingStore();
+    const journal = quotaJournal(400);
+    const { driver, warnings } = page(snapshots, journal);
+    const conn = driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    await driver.flush();
     const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
     for (let i = 1; i <= 20; i++) insert.run([i]);
-    expect(warnings.join('\n')).toMatch(/journal is full/);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^commit \d+ \(\d+ characters\) could not be journaled \(the quota is exceeded\); it is lost if the page is left before the snapshot is saved/);
     expect(journalChars(journal)).toBeLessThanOrEqual(400);
     // A page that loads now (before the snapshot) gets a consistent prefix of the commits.
     const early = page(snapshots, journal, { persist: false });
     const prefix = contents(early.driver.open('db')).map((row) => (row as unknown[])[0]);
     expect(prefix).toEqual(Array.from({ length: prefix.length }, (_, i) => i + 1));
+    expect(prefix.length).toBeLessThan(20);
     expect(early.warnings).toEqual([]);
     // The snapshot asked for holds every commit; journaling goes on after it.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => snapshots.saves === 2);
     await driver.flush();
     expect(rowsOf(snapshots.saved.get('db'))).toHaveLength(20);
     expect(journal.items.size).toBe(0);
@@ -262,6 +310,33 @@ describe('sql.js commit journal', () => {
     expect(contents(next.driver.open('db')).map((row) => (row as unknown[])[0])).toEqual([1]);
     expect(next.warnings.join('\n')).toMatch(/commit \d+ cannot be replayed.*dropped 2 journal entries/);
     expect(journal.items.size).toBe(1);
+  });
+
+  it('stops journaling and saving for good once another page is the writer', async () => {
+    const snapshots = countingStore();
+    const journal = createMemoryJournalStore();
+    let writer = true;
+    const { driver } = page(snapshots, journal, { stillWriter: () => writer });
+    const conn = driver.open('db');
+    conn.exec('CREATE TABLE t (v INTEGER PRIMARY KEY, b BLOB, r REAL)');
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    insert.run([1]);
+    await driver.flush();
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([1]);
+    const saves = snapshots.saves;
+    // Another page holds the lease now: this one's commits stay in its memory.
+    writer = false;
+    insert.run([2]);
+    expect(journal.items.size).toBe(0);
+    await driver.flush();
+    expect(snapshots.saves).toBe(saves);
+    // It does not start again by itself, even when asked while it holds nothing.
+    writer = true;
+    insert.run([3]);
+    await driver.flush();
+    expect(journal.items.size).toBe(0);
+    expect(rowsOf(snapshots.saved.get('db'))).toEqual([1]);
+    expect(contents(conn).map((row) => (row as unknown[])[0])).toEqual([1, 2, 3]);
   });
 
   it('drops entries after a missing one, and entries whose key names no commit number', () => {

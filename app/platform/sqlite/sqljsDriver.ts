@@ -16,8 +16,10 @@ import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValu
  * with the number of the last commit it holds (its mark), the journal keeps
  * the entries after it, and opening replays them over the snapshot. The
  * entries a saved snapshot holds are removed, so the journal only ever holds
- * the commits of the last moments, up to `journalLimit` characters: past
- * that, journaling pauses and a snapshot is saved at once.
+ * the commits of the last moments. Past `journalLimit` characters a snapshot
+ * is saved at once; a commit is journaled whatever its size, as long as the
+ * journal's storage takes it. Only when storage refuses an entry (full) does
+ * journaling pause, with a warning, until a snapshot holds every commit.
  */
 
 export interface SnapshotStore {
@@ -37,10 +39,16 @@ export interface SqlJsDriverOptions {
   onPersistError?: (path: string, error: unknown) => void;
   /** Where each commit is journaled at once; null: commits since the last snapshot die with the page. */
   journal?: JournalStore | null;
-  /** Most characters of journal text kept per database (default 512 Ki). */
+  /** Characters of journal text per database past which a snapshot is saved at once (default 512 Ki). */
   journalLimit?: number;
   /** Called when journal entries are dropped or journaling pauses; the page goes on. */
   onJournalWarning?: (path: string, detail: string) => void;
+  /**
+   * Asked before each journal entry and snapshot save of a path this page
+   * persists: false means another page persists it now, and this page stops
+   * (its changes stay in memory). Without it the page persists for good.
+   */
+  stillWriter?: (path: string) => boolean;
 }
 
 export interface SqlJsDriver extends SqlDriver {
@@ -51,6 +59,8 @@ export interface SqlJsDriver extends SqlDriver {
    */
   addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark?: number): void;
   hasSnapshot(path: string): boolean;
+  /** Whether a connection to the path is open. */
+  isOpen(path: string): boolean;
   /** Whether snapshots of the path are written by this page. */
   persists(path: string): boolean;
   /** Starts saving every database with unsaved commits now (for `pagehide`); resolves when saved. */
@@ -277,6 +287,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
   private readonly journal: JournalStore | null;
   private readonly journalLimit: number;
   private readonly onJournalWarning: (path: string, detail: string) => void;
+  private readonly stillWriter: (path: string) => boolean;
   private readonly paths = new Map<string, PathState>();
   private readonly dirty = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -291,6 +302,15 @@ class SqlJsDriverImpl implements SqlJsDriver {
     this.journal = options.journal ?? null;
     this.journalLimit = options.journalLimit ?? DEFAULT_JOURNAL_LIMIT;
     this.onJournalWarning = options.onJournalWarning ?? (() => undefined);
+    this.stillWriter = options.stillWriter ?? (() => true);
+  }
+
+  /** Whether this page still persists the path; once another page does, it stops for good (until a new addSnapshot). */
+  private confirmWriter(path: string, state: PathState): boolean {
+    if (this.stillWriter(path)) return true;
+    state.persist = false;
+    this.dirty.delete(path);
+    return false;
   }
 
   addSnapshot(path: string, bytes: Uint8Array | null, persist: boolean, mark = 0): void {
@@ -301,6 +321,10 @@ class SqlJsDriverImpl implements SqlJsDriver {
 
   hasSnapshot(path: string): boolean {
     return this.paths.has(path);
+  }
+
+  isOpen(path: string): boolean {
+    return this.paths.get(path)?.connection != null;
   }
 
   persists(path: string): boolean {
@@ -350,7 +374,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     next.paused = state?.paused ?? false;
     this.paths.set(path, next);
     const store = this.store;
-    if (!store || !persist) return;
+    if (!store || !persist || !this.confirmWriter(path, next)) return;
     // The deletion is a commit of its own, so that a reload before the stored copy is gone does not bring it back.
     this.committed(path, 'reset');
     const mark = next.seq;
@@ -407,22 +431,29 @@ class SqlJsDriverImpl implements SqlJsDriver {
       return;
     }
     if (ops === null || ops.length === 0) return;
+    if (!this.confirmWriter(path, state)) return;
     const seq = state.seq + 1;
     state.seq = seq;
     const text = encodeEntry(ops === 'reset' ? { kind: 'reset' } : { kind: 'ops', ops });
-    if (state.journalChars + text.length > this.journalLimit) {
-      this.pause(path, state, `the journal is full (${state.journalChars + text.length} characters)`);
-      return;
-    }
     let key: string;
     try {
       key = journal.put(path, seq, text);
     } catch (error) {
-      this.pause(path, state, `the journal could not be written (${error instanceof Error ? error.message : String(error)})`);
+      // Storage is full (or refuses): this commit lives only in memory until the snapshot asked for now is saved.
+      const chars = `${text.length} characters`;
+      this.pause(path, state, `commit ${seq} (${chars}) could not be journaled (${error instanceof Error ? error.message : String(error)}); it is lost if the page is left before the snapshot is saved`);
       return;
     }
     state.journaled.set(seq, { key, chars: text.length });
     state.journalChars += text.length;
+    // Past the limit a snapshot is saved at once, which empties the journal again.
+    if (state.journalChars > this.journalLimit) this.saveNow();
+  }
+
+  /** Saves every database with unsaved commits as soon as this task ends. */
+  private saveNow(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), 0);
   }
 
   /** A commit could not be journaled exactly: pause journaling until a snapshot holds every commit. */
@@ -447,8 +478,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     state.paused = true;
     this.onJournalWarning(path, `${reason}; later commits wait for the next snapshot, which is saved now`);
     this.dirty.add(path);
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), 0);
+    this.saveNow();
   }
 
   /**
@@ -535,7 +565,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     const state = this.paths.get(path);
     const store = this.store;
     this.dirty.delete(path);
-    if (!state || !store) return;
+    if (!state || !store || !state.persist || !this.confirmWriter(path, state)) return;
     let bytes = state.bytes;
     let mark = state.mark;
     if (state.connection) {

@@ -57,6 +57,11 @@ export interface SqlDriver {
    * (op-sqlite has no file rename) leaves this out, and the file is deleted.
    */
   moveAside?(path: string): string;
+  /**
+   * Opens a new, empty database in memory only, for a session whose file
+   * cannot be used. A driver without it offers no such fallback.
+   */
+  openInMemory?(): SqlConnection;
   /** The path of a file in a directory; an empty directory means the driver's default place. */
   join(directory: string, fileName: string): string;
 }
@@ -70,6 +75,13 @@ export interface StorageReport {
   error(operation: string, error: unknown): void;
 }
 
+/**
+ * Reopens a store on a path's stored copy loaded anew (a browser tab taking
+ * over persisting): closes what is open on the path, calls `load` (which
+ * needs the path closed), and opens it again.
+ */
+export type StorageReplacementHandler = (path: string, load: () => void) => void;
+
 /** The signature that app/platform/sqlite(.web|.native).ts each provide. */
 export interface SqlitePlatform {
   /** The driver of this platform, or the one that tests set. */
@@ -82,4 +94,6 @@ export interface SqlitePlatform {
    * snapshots). Resolves at once where nothing has to be loaded.
    */
   prepareSqlStorage(fileNames: readonly string[], report: StorageReport): Promise<void>;
+  /** Sets who reopens a store whose stored copy is loaded anew; never called where copies are not loaded. */
+  setStorageReplacementHandler(handler: StorageReplacementHandler | null): void;
 }

@@ -1,10 +1,12 @@
 import { logError, logInfo } from '../../common/log';
-import type { SqlConnection, SqlDriver } from '../../platform/sqlite/types';
+import { isDamagedDatabaseError } from '../../platform/sqlite/damagedDatabase';
+import type { SqlConnection, SqlDriver, SqlValue } from '../../platform/sqlite/types';
 import { StoreCore } from './core';
+import { watchForDamage } from './damageWatch';
 import { LinkedChanges } from './linkedChanges';
 import { installRecords, recordIdentity } from './record';
 import { ResultsImpl, typeResults } from './results';
-import { buildSchema, META_TABLE, schemaStatements, type ObjectSchema, type ObjectSchemaInfo, type StoreSchema } from './schema';
+import { buildSchema, META_TABLE, ROW_KEY, schemaStatements, type ObjectSchema, type ObjectSchemaInfo, type StoreSchema } from './schema';
 import type { AnyFields, Results, StoreRecord } from './types';
 import { deleteRecord, settle, upsert, type UpdateMode } from './writer';
 
@@ -23,6 +25,11 @@ export interface OpenOptions {
   /** Asked on open with the file's total and used bytes; true compacts the file. */
   shouldCompact?: (totalBytes: number, usedBytes: number) => boolean;
   driver: SqlDriver;
+  /**
+   * Called once, after the failing call has returned, when a statement fails
+   * because the file is damaged; the store may be closed from it.
+   */
+  onDamaged?: (error: unknown) => void;
 }
 
 const UPDATE_MODES: readonly UpdateMode[] = ['never', 'modified'];
@@ -38,6 +45,45 @@ function readStored(conn: SqlConnection): Stored {
   const fingerprint = values.get('fingerprint');
   if (!Number.isInteger(version) || !fingerprint) return 'foreign';
   return { schemaVersion: version, fingerprint };
+}
+
+/** Every table of the schema (by its unquoted name) with the columns it must have, in order. */
+function expectedTables(schema: StoreSchema): { name: string; table: string; columns: string[] }[] {
+  const tables = [{ name: '__store_meta', table: META_TABLE, columns: ['key', 'value'] }];
+  for (const type of schema.types) {
+    tables.push({ name: type.name, table: type.table, columns: [ROW_KEY, ...type.properties.map((p) => p.column)] });
+    for (const p of type.properties) {
+      if (p.listTable) tables.push({ name: `${type.name}.${p.name}`, table: p.listTable, columns: ['owner', 'pos', 'target', ...p.sortCopies.map((c) => c.column)] });
+    }
+  }
+  return tables;
+}
+
+/**
+ * Whether each table has exactly the columns the schema gives it. A file
+ * whose version and fingerprint match can still hold a table laid out
+ * otherwise (changed by another program); every write to it would fail.
+ * Only reads are used, so that nothing here reaches a commit journal.
+ */
+function layoutMatches(conn: SqlConnection, schema: StoreSchema): boolean {
+  const first = (sql: string, params: SqlValue[] = []): unknown => {
+    const statement = conn.prepare(sql);
+    try {
+      return statement.get(params)?.[0];
+    } finally {
+      statement.finalize();
+    }
+  };
+  for (const { name, table, columns } of expectedTables(schema)) {
+    if (first('SELECT count(*) FROM pragma_table_info(?)', [name]) !== columns.length) return false;
+    try {
+      first(`SELECT ${columns.join(', ')} FROM ${table} LIMIT 0`);
+    } catch (error) {
+      if (isDamagedDatabaseError(error)) throw error;
+      return false;
+    }
+  }
+  return true;
 }
 
 function createTables(conn: SqlConnection, schema: StoreSchema, schemaVersion: number): void {
@@ -77,10 +123,12 @@ function openConnection(options: OpenOptions, schema: StoreSchema): SqlConnectio
   let conn = driver.open(path);
   try {
     const stored = readStored(conn);
+    const sameDefinitions = stored !== 'empty' && stored !== 'foreign' && stored.schemaVersion === schemaVersion && stored.fingerprint === schema.fingerprint;
     if (stored === 'empty') {
       createTables(conn, schema, schemaVersion);
-    } else if (stored === 'foreign' || stored.schemaVersion !== schemaVersion || stored.fingerprint !== schema.fingerprint) {
-      const found = stored === 'foreign' ? 'not written by this store' : `written with schema version ${stored.schemaVersion}`;
+    } else if (!sameDefinitions || !layoutMatches(conn, schema)) {
+      const found =
+        stored === 'foreign' ? 'not written by this store' : sameDefinitions ? 'holding tables laid out otherwise' : `written with schema version ${stored.schemaVersion}`;
       if (!options.deleteIfMigrationNeeded) {
         throw new Error(`${path} is ${found} and other type definitions; it needs a migration`);
       }
@@ -112,7 +160,9 @@ export class ObjectStore {
       throw new Error('schemaVersion must be a whole number');
     }
     const schema = buildSchema(options.schema);
-    const core = new StoreCore(openConnection(options, schema), schema);
+    const conn = openConnection(options, schema);
+    const onDamaged = options.onDamaged;
+    const core = new StoreCore(onDamaged ? watchForDamage(conn, onDamaged) : conn, schema);
     installRecords(core);
     return new ObjectStore(core, options.schemaVersion);
   }
@@ -200,6 +250,23 @@ export class ObjectStore {
       return identity;
     });
     for (const { type, key } of identities) deleteRecord(core, type, key);
+  }
+
+  /**
+   * Tries a write that changes nothing and rolls it back: a file that SQLite
+   * opened read-only fails here. Throws SQLite's error.
+   */
+  probeWrite(): void {
+    const core = this.core;
+    core.ensureOpen();
+    if (core.tx) throw new Error('the store cannot probe a write inside a write transaction');
+    const conn = core.connection;
+    conn.begin();
+    try {
+      conn.exec(`UPDATE ${META_TABLE} SET value = value WHERE key = 'schemaVersion'`);
+    } finally {
+      conn.rollback();
+    }
   }
 
   /** Closes the file; records and result sets of this store stop working. */

@@ -6,6 +6,7 @@
  */
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
+import { checkPageKeys } from './answerKeys';
 import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
 import { currentStore, isPlainRecord, withDefaults, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
 
@@ -86,6 +87,10 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     }
   }
 
+  protected forgetStore(): void {
+    this.realmResults = this.readResults();
+  }
+
   initialViewState(): ListViewState2 {
     return { data: this._getRealmData(), refreshing: false, loadingMore: false };
   }
@@ -97,7 +102,8 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
   /**
    * A list answer: its stale records deleted (within the range of the filter it
    * was sent for) and every element written, in one transaction. Anything that
-   * is neither a list of records nor one record changes nothing.
+   * is neither a list of records nor one record, or a list with an empty or
+   * repeated key, changes nothing.
    */
   protected writeAnswer(store: StoreSurface, value: unknown, _answer: unknown, plan: FetchPlan): void {
     const name = this.options.realmObjectName as string;
@@ -109,6 +115,7 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     };
     if (Array.isArray(value)) {
       const records = value.map((element, index) => checked(element, `record ${index}`));
+      if (key !== undefined) checkPageKeys(records, key, 'list');
       const stale = this._getNeedDeleteObjs(records, plan);
       store.write(() => {
         if (stale.length > 0) store.delete(stale);

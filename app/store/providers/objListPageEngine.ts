@@ -6,6 +6,7 @@
  */
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
+import { checkPageKeys, listItemTypeName } from './answerKeys';
 import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
 import {
   currentStore,
@@ -155,6 +156,14 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     this.stopWatchingOwner();
   }
 
+  protected forgetStore(): void {
+    this.stopWatchingOwner();
+    this.resolved = null;
+    this.realmObj = null;
+    // Read again from the new database; while its owner is missing, watch for it as at first show.
+    if (!this.realmResults) this.watchOwner();
+  }
+
   private watchOwner(): void {
     if (!this.options.autoListenChange || this.closed || this.broken || this.ownerWatch) return;
     const store = currentStore();
@@ -187,26 +196,48 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
       });
       return;
     }
-    this.mergeOwner(store, this.checkedOwner(value), plan);
+    this.mergeOwner(store, this.checkedOwner(value, plan), plan);
   }
 
   /**
    * The answer's owner with its page, checked before anything is written: an
    * answer that is not the owner with its list (an empty answer, no data, a
-   * record without its key, a tab without its connection) changes nothing.
+   * record without its key, a tab without its connection, a page with an
+   * empty or repeated key, an owner other than the one asked for) changes nothing.
    */
-  private checkedOwner(value: unknown): { owner: Record<string, unknown>; page: Record<string, unknown>[] } {
+  private checkedOwner(value: unknown, plan: FetchPlan): { owner: Record<string, unknown>; page: Record<string, unknown>[] } {
     const name = this.options.realmObjectName as string;
     const listKey = this.options.realmListKeyPath as string;
     if (!isPlainRecord(value)) throw new Error(`the answer holds no ${name}`);
     const key = primaryKeyOfContentType(name);
     if (key !== undefined && (value[key] === undefined || value[key] === null)) throw new Error(`the answer's ${name} has no ${key}`);
+    if (key !== undefined) this.checkOwnerAsked(name, key, value[key], plan);
     const page = valueAtPath(value, listKey);
     if (!Array.isArray(page)) throw new Error(`the answer's ${name} holds no list at ${listKey}`);
     page.forEach((element, index) => {
       if (!isPlainRecord(element)) throw new Error(`the answer's ${listKey}[${index}] is not a record`);
     });
-    return { owner: value, page: page as Record<string, unknown>[] };
+    const records = page as Record<string, unknown>[];
+    const itemType = listItemTypeName(name, listKey);
+    const itemKey = itemType === undefined ? undefined : primaryKeyOfContentType(itemType);
+    if (itemKey !== undefined) checkPageKeys(records, itemKey, listKey);
+    return { owner: value, page: records };
+  }
+
+  /**
+   * The answer's owner must be the one asked for (the fetch's variable of the
+   * key's name) and the one this page holds: another one's list cannot be
+   * merged into this page's order.
+   */
+  private checkOwnerAsked(name: string, key: string, answered: unknown, plan: FetchPlan): void {
+    const asked = plan.variables[key];
+    if ((typeof asked === 'string' || typeof asked === 'number') && asked !== answered) {
+      throw new Error(`the answer is for ${name} ${key} ${JSON.stringify(answered)}, but ${key} ${JSON.stringify(asked)} was asked for`);
+    }
+    const held = this.realmObj?.isValid() === true ? this.realmObj[key] : undefined;
+    if (held !== undefined && held !== answered) {
+      throw new Error(`the answer is for ${name} ${key} ${JSON.stringify(answered)}, but this page shows ${key} ${JSON.stringify(held)}`);
+    }
   }
 
   /**

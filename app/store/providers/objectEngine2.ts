@@ -6,6 +6,7 @@
  */
 import { logInfo } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
+import { onStoreReplaced } from '../storeReplacement';
 import { PageDocument } from './pageDocument';
 import {
   currentStore,
@@ -52,24 +53,33 @@ export class ObjectEngine2<P = Record<string, unknown>> {
   inFlight = 0;
   private readonly document: PageDocument;
 
+  /** Ends listening for a replaced database (set while the page is shown). */
+  private stopReplacedWatch: (() => void) | null = null;
+
   constructor(
     readonly options: ObjectOptions2<P>,
     private readonly readProps: () => P,
     private readonly redraw: (data: unknown) => void,
   ) {
     this.document = new PageDocument(options.updateGqlString ?? '');
+    this.readStored();
+  }
+
+  /** The stored record (or the result set to watch for it) from the session's database. */
+  private readStored(): void {
+    this.realmResults = null;
+    this.record = null;
     const store = currentStore();
-    const filter = options.realmObjectFilterCb;
-    if (store && filter) {
-      // A bad predicate or a failing read leaves the page with an empty object, not a thrown render.
-      try {
-        this.realmResults = store.objects(options.realmObjectName as string).filtered(filter(this));
-        this.record = this.realmResults.at(0) ?? null;
-      } catch (error) {
-        this.realmResults = null;
-        this.record = null;
-        logInfo(`${NAME}, read error = `, messageOf(error), options.realmObjectName);
-      }
+    const filter = this.options.realmObjectFilterCb;
+    if (!store || !filter) return;
+    // A bad predicate or a failing read leaves the page with an empty object, not a thrown render.
+    try {
+      this.realmResults = store.objects(this.options.realmObjectName as string).filtered(filter(this));
+      this.record = this.realmResults.at(0) ?? null;
+    } catch (error) {
+      this.realmResults = null;
+      this.record = null;
+      logInfo(`${NAME}, read error = `, messageOf(error), this.options.realmObjectName);
     }
   }
 
@@ -85,15 +95,28 @@ export class ObjectEngine2<P = Record<string, unknown>> {
   }
 
   onFirstShow(): void {
+    this.stopReplacedWatch?.();
+    this.stopReplacedWatch = onStoreReplaced(this.onStoreReplaced);
     this._listenData();
     if (this.options.autoUpdateOnce) void this._getNetData();
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopReplacedWatch?.();
+    this.stopReplacedWatch = null;
     this.removeListeners();
     this.record = null;
   }
+
+  /** The database was replaced by an empty one: read it, listen to it, and fetch the record again. */
+  private readonly onStoreReplaced = (): void => {
+    if (this.closed) return;
+    this.readStored();
+    this._listenData();
+    this.show();
+    if (this.options.autoUpdateOnce) void this._getNetData();
+  };
 
   private removeListeners(): void {
     if (this.record) this.record.removeAllListeners();

@@ -10,6 +10,7 @@
  * an earlier filter never delete records the server still has in that range.
  */
 import { logInfo, maskSecrets } from '../../common/log';
+import { onStoreReplaced } from '../storeReplacement';
 import { PageDocument } from './pageDocument';
 import { findStaleRecords, lastSortValue } from './staleRecords';
 import { isEmptyChange, messageOf, requireStore, type ChangeSet, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
@@ -75,6 +76,8 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   /** Read failures already logged, so that a broken predicate is not logged on every redraw. */
   private readonly loggedReadErrors = new Set<string>();
   private readonly document: PageDocument;
+  /** Ends listening for a replaced database (set while the page is shown). */
+  private stopReplacedWatch: (() => void) | null = null;
 
   protected constructor(
     private readonly pagedOptions: PagedListOptions<never>,
@@ -127,8 +130,13 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     }
   }
 
+  /** Drops everything read from the database, which was replaced by an empty one. */
+  protected abstract forgetStore(): void;
+
   /** First show: listen again from scratch, then ask the server for the first page. */
   onFirstShow(): void {
+    this.stopReplacedWatch?.();
+    this.stopReplacedWatch = onStoreReplaced(this.onStoreReplaced);
     const list = this.listOrNull();
     if (list) {
       list.removeAllListeners();
@@ -143,8 +151,31 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   /** The page closed: its listeners go; a late answer is still written, but draws nothing. */
   onClose(): void {
     this.closed = true;
+    this.stopReplacedWatch?.();
+    this.stopReplacedWatch = null;
     this.heldList()?.removeAllListeners();
   }
+
+  /**
+   * The database was found damaged and replaced by an empty one: the page
+   * reads the new one (empty at first), listens to it, and asks the server for
+   * its first page again, as on a first start.
+   */
+  private readonly onStoreReplaced = (): void => {
+    if (this.closed) return;
+    this.forgetStore();
+    this.loggedReadErrors.clear();
+    this.noMore = false;
+    this.lastRecordTag = undefined;
+    this.expectantSize = this.pagedOptions.pageSize;
+    const list = this.listOrNull();
+    if (list) {
+      list.removeAllListeners();
+      if (this.pagedOptions.autoListenChange) list.addListener(this.onChange);
+    }
+    this.draw({ data: this._handleRealmData() } as Partial<S>);
+    if (this.pagedOptions.autoUpdateOnce) void this.runFirstPageToEnd();
+  };
 
   private planFor(variables: Record<string, unknown>): FetchPlan {
     const offset = wholeNumber(variables.offset, 0) ?? 0;
