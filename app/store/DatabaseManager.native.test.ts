@@ -100,39 +100,31 @@ describe(`the database manager on the device driver (${Platform.OS})`, () => {
     expect(again.DatabaseManager.realm?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['fetched again']);
   });
 
-  it('opens a read-only user file with what it holds, refuses writes with a clear error, and leaves the file as it was', () => {
+  // A file that can be neither used nor replaced leaves the session on a store in memory, as on the other
+  // drivers: the pages still work, the log says so, and the file is left as it was for the next start.
+  it.each<[string, { folder: boolean }]>([
+    ['a read-only user file', { folder: false }],
+    ['a user file in read-only storage', { folder: true }],
+  ])('runs the session in memory on %s, says so once, and leaves the file as it was', (_name, readOnly) => {
     const bytes = storedFile('u-locked', 1);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm, file } = loadManager();
-    undoReadOnly = makeReadOnly(folder, [file('u-locked')], { folder: false });
+    undoReadOnly = makeReadOnly(folder, [file('u-locked')], readOnly);
     setupRealm('u-locked');
     const store = DatabaseManager.realm;
-    expect(gd.realm).toBe(store);
-    expect(store?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['stored before']);
-    expect(() => store?.write(() => store.create('OrvaMaterial', { id: 'm', title: 'from the server' }, 'modified'))).toThrow(/readonly database/);
-    expect(store?.isInTransaction).toBe(false);
-    expect(store?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['stored before']);
-    expect(errors).not.toHaveBeenCalled();
-    expect(warnings).not.toHaveBeenCalled();
-    store?.close();
-    expect(readFileSync(file('u-locked'))).toEqual(bytes);
-  });
-
-  it('logs a user file in read-only storage, leaves it as it was, and keeps the handle the platform keeps', () => {
-    const bytes = storedFile('u-locked', 1);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { gd, DatabaseManager, setupRealm, file } = loadManager();
-    setupRealm('u1');
-    const previous = DatabaseManager.realm;
-    undoReadOnly = makeReadOnly(folder, [file('u-locked')], { folder: true });
-    setupRealm('u-locked');
     expect(DatabaseManager.uid).toBe('u-locked');
-    expect(DatabaseManager.realm).toBe(previous);
-    expect(gd.realm).toBe(Platform.OS === 'ios' ? null : previous);
-    expect(errors).toHaveBeenCalledWith('setupRealm', expect.objectContaining({ message: expect.stringMatching(/unable to open database file/) }));
-    expect(warnings).not.toHaveBeenCalled();
+    expect(gd.realm).toBe(store);
+    expect(store?.path).toBe(':memory:');
+    expect(store?.objects('OrvaMaterial').length).toBe(0);
+    store?.write(() => store.create('OrvaMaterial', { id: 'm', title: 'from the server' }, 'modified'));
+    expect(store?.objects('OrvaMaterial').map((m) => m.title)).toEqual(['from the server']);
+    expect(errors).not.toHaveBeenCalled();
+    const lines = warnings.mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(file('u-locked'));
+    expect(lines[0]).toMatch(/this session keeps its store in memory only/);
+    store?.close();
     expect(readFileSync(file('u-locked'))).toEqual(bytes);
     undoReadOnly();
     undoReadOnly = null;

@@ -171,14 +171,6 @@ describe.each(DRIVERS)('setupRealm on %s', (driverName) => {
   it.each([
     ['android', 'keeps the previous handle', 'a full disk', (): void => void (fullDisk = true)],
     ['ios', 'is left empty', 'a full disk', (): void => void (fullDisk = true)],
-    // Where the file can be neither used nor replaced, the Node driver goes on in memory (the damaged-file
-    // tests show it); op-sqlite has no store in memory, so a device logs and keeps what each platform keeps.
-    ...(driverName === 'op-sqlite'
-      ? ([
-          ['android', 'keeps the previous handle', 'read-only storage', (): void => lockStorage('broken')],
-          ['ios', 'is left empty', 'read-only storage', (): void => lockStorage('broken')],
-        ] as const)
-      : []),
   ] as const)('logs a file that cannot be opened on %s; gd.realm %s, the uid is the new one (%s)', async (os, _outcome, _cause, prepare) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { gd, DatabaseManager, setupRealm } = await loadManager(os, driverName);
@@ -200,6 +192,18 @@ describe.each(DRIVERS)('setupRealm on %s', (driverName) => {
     writeFileSync(file, '');
     undoReadOnly = makeReadOnly(directory, [file], { folder: true });
   }
+
+  it.each(['android', 'ios'] as const)('goes on with a store in memory on %s when the storage takes no writes, and says so once', async (os) => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { gd, DatabaseManager, setupRealm } = await loadManager(os, driverName);
+    lockStorage('broken');
+    setupRealm('broken');
+    expect(DatabaseManager.uid).toBe('broken');
+    expect(DatabaseManager.realm?.path).toBe(':memory:');
+    expect(gd.realm).toBe(DatabaseManager.realm);
+    const lines = warnings.mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines.filter((line) => line.includes(realmFileName('broken')) && /in memory only/.test(line))).toHaveLength(1);
+  });
 
   it('logs when no driver can be made', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -7,7 +7,11 @@ import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValu
  * directory opens the file in op-sqlite's default place inside the app's storage.
  */
 
+const MEMORY = ':memory:';
+
 function splitPath(path: string): { name: string; location?: string } {
+  // op-sqlite opens a database in memory for the location ":memory:".
+  if (path === MEMORY) return { name: 'session', location: MEMORY };
   const slash = path.lastIndexOf('/');
   if (slash < 0) return { name: path };
   return { name: path.slice(slash + 1), location: path.slice(0, slash) };
@@ -160,6 +164,8 @@ export function createOpSqliteDriver(): SqlDriver {
   return {
     name: 'op-sqlite',
     open: (path) => new OpConnection(path),
+    // For a session whose file can be neither used nor replaced.
+    openInMemory: () => new OpConnection(MEMORY),
     remove: deleteFile,
     join: (directory, fileName) => (directory === '' ? fileName : `${directory.replace(/\/+$/, '')}/${fileName}`),
   };
