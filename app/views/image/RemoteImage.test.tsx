@@ -175,6 +175,21 @@ describe('RemoteImage', () => {
     expect(loadsOf(`${ConfigView.RES_URL2}/banner-02.svg`)).toHaveLength(1);
   });
 
+  it('a retry waiting when the address changes never fires on the new picture', async () => {
+    const other = `${ConfigView.RES_URL2}/banner-02.svg`;
+    const { rerender } = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], false);
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    rerender(<RemoteImage source="banner-02.svg" />);
+    await settle(loadsOf(other)[0], true);
+    expect(shown('remote-image-status')).toBe(false);
+    act(() => vi.advanceTimersByTime(RETRY_DELAY_MS * 2));
+    // The new picture stays loaded: no placeholder, no busy indicator, no second load of either address.
+    expect(shown('remote-image-status')).toBe(false);
+    expect(loadsOf(other)).toHaveLength(1);
+    expect(loadsOf(picture)).toHaveLength(1);
+  });
+
   it('a picture drawn again after it loaded shows at once; one that failed or never finished loads under the indicator again', async () => {
     const onLoad = vi.fn();
     const first = render(<RemoteImage source="banner-01.svg" onLoad={onLoad} />);

@@ -99,12 +99,13 @@ export function RemoteImage(props: RemoteImageProps) {
     setStatus(current);
   }
 
+  // A retry waiting for the old address must not fire on the new picture; nor on a view that is gone.
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     },
-    [],
+    [url],
   );
 
   const onLoaded: ImageProps['onLoad'] = (event) => {
