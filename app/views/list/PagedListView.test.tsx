@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyView } from './EmptyView';
-import { PagedListView, type PagedListViewProps } from './PagedListView';
+import { PagedListView, reachedEnd, type PagedListViewProps } from './PagedListView';
 
 interface Row {
   id: string;
@@ -152,6 +152,20 @@ describe('paged list view', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     drag(160);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a list', () => {
+  it.each([
+    ['rows shorter than the list', { offset: 0, contentHeight: 300, visibleHeight: 800 }, true],
+    ['rows that fill the list, at the top', { offset: 0, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['within half a height of the end', { offset: 800, contentHeight: 2000, visibleHeight: 800 }, true],
+    ['short of that', { offset: 700, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['content that shrank under a user at the end', { offset: 3000, contentHeight: 1200, visibleHeight: 800 }, true],
+    ['content not measured yet', { offset: 0, contentHeight: -1, visibleHeight: 800 }, false],
+    ['a list not laid out yet', { offset: 0, contentHeight: 300, visibleHeight: -1 }, false],
+  ])('%s', (_case, metrics, expected) => {
+    expect(reachedEnd(metrics)).toBe(expected);
   });
 });
 

@@ -1,11 +1,13 @@
 /**
  * The paged list of the content pages: a vertical list with pull-to-refresh,
- * a load-more request when the user scrolls to its end, a footer line, and a
- * text in place of rows while the list is empty. It holds no state of its own
- * beyond the scroll edge and redraws only when an input changes.
+ * a load-more request when the user scrolls to its end (or when the list
+ * stands at its end without a scroll: rows that do not fill it, content that
+ * changed size under a user at the end), a footer line, and a text in place
+ * of rows while the list is empty. It holds no state of its own beyond its
+ * measures and redraws only when an input changes.
  */
-import { memo, useRef, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type FlatListProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { RefreshableList } from '../../platform/refreshableList';
 
 export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl' | 'extraData'> {
@@ -43,30 +45,93 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** What the list knows of its own size and scroll place; a height is -1 until it is first measured. */
+export interface ListMetrics {
+  offset: number;
+  contentHeight: number;
+  visibleHeight: number;
+}
+
+/**
+ * Whether the list stands at its end: within half a visible height of it. A
+ * list whose content is shorter than its height always does. Nothing counts
+ * before both heights are known.
+ */
+export function reachedEnd({ offset, contentHeight, visibleHeight }: ListMetrics): boolean {
+  if (contentHeight < 0 || visibleHeight <= 0) return false;
+  // A shrunk content moves the scroll place up with it.
+  const place = Math.min(offset, Math.max(0, contentHeight - visibleHeight));
+  return contentHeight - visibleHeight - place <= visibleHeight * END_DISTANCE;
+}
+
 function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
-  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, data, renderItem, refreshColor, ...rest } = props;
+  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, onContentSizeChange, onLayout, data, renderItem, refreshColor, ...rest } = props;
   const noMore = flag(props.noMore, DEFAULTS.noMore);
   const loading = flag(props.loading, DEFAULTS.loading);
   const showFooter = flag(props.showFooter, DEFAULTS.showFooter);
   const rows = data ?? [];
   const isEmpty = !Array.isArray(rows) || rows.length === 0;
   const atEnd = useRef(false);
+  const metrics = useRef<ListMetrics>({ offset: 0, contentHeight: -1, visibleHeight: -1 });
+  // Set when more was asked for without a scroll; cleared when the content changes size.
+  const awaitingContent = useRef(false);
+  const inputs = useRef({ loadMore, noMore, loading, isEmpty });
+  useLayoutEffect(() => {
+    inputs.current = { loadMore, noMore, loading, isEmpty };
+  });
 
   const refresh = () => {
     if (typeof onRefresh === 'function') onRefresh();
   };
 
-  // Load-more is asked once each time the user scrolls to the end, never on mount.
+  /** Asks for the next page unless a refresh runs, no page is left or there are no rows yet. */
+  const askForMore = (): boolean => {
+    const current = inputs.current;
+    if (current.isEmpty || typeof current.loadMore !== 'function' || current.noMore || current.loading) return false;
+    current.loadMore();
+    return true;
+  };
+
+  /**
+   * The list stands at its end without a scroll: its rows do not fill it, or
+   * its content changed size (a page came, a refresh shrank it) while the user
+   * sat at the end. Asked at most once per change of the content.
+   */
+  const askWhenAtEnd = () => {
+    const reached = reachedEnd(metrics.current);
+    atEnd.current = reached;
+    if (reached && !awaitingContent.current && askForMore()) awaitingContent.current = true;
+  };
+
+  // Load-more is asked once each time the user scrolls to the end.
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    const reached = distance <= layoutMeasurement.height * END_DISTANCE;
-    if (reached && !atEnd.current) {
-      if (typeof loadMore === 'function' && !noMore && !loading) loadMore();
-    }
+    metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
+    const reached = reachedEnd(metrics.current);
+    if (reached && !atEnd.current) askForMore();
     atEnd.current = reached;
     if (typeof onScroll === 'function') onScroll(event);
   };
+
+  const handleContentSize = (width: number, height: number) => {
+    if (height !== metrics.current.contentHeight) awaitingContent.current = false;
+    metrics.current = { ...metrics.current, contentHeight: height };
+    askWhenAtEnd();
+    if (typeof onContentSizeChange === 'function') onContentSizeChange(width, height);
+  };
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, visibleHeight: event.nativeEvent.layout.height };
+    askWhenAtEnd();
+    if (typeof onLayout === 'function') onLayout(event);
+  };
+
+  // A refresh that ends, or paging that opens again, while the list stands at its end.
+  useEffect(() => {
+    if (!loading && !noMore && !isEmpty) askWhenAtEnd();
+    // askWhenAtEnd reads the current inputs through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading, noMore, isEmpty]);
 
   // The empty text loads the list again when tapped.
   const emptyText = loading ? LOADING_TEXT : text(props.emptyDesc, DEFAULTS.emptyDesc);
@@ -92,6 +157,8 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
       onRefresh={refresh}
       {...(typeof refreshColor === 'string' ? { indicatorColor: refreshColor } : {})}
       onScroll={handleScroll}
+      onContentSizeChange={handleContentSize}
+      onLayout={handleLayout}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
