@@ -1,12 +1,14 @@
 /**
  * What a root draws its page stack inside: the safe-area provider (with the
  * device's first measures, so the first frame is not empty) and the overlay
- * layer that alerts and popups mount on.
+ * layer that alerts and popups mount on. A drag inside a root cancels the
+ * press it started on.
  */
-import { type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { bottomSpace, screenHeight, screenWidth } from '../common/utils/platformUtils';
+import { useDragCancelsPress } from '../platform/dragPressGuard';
 import { OverlayProvider } from '../views/overlay/OverlayLayer';
 
 /** Where the platform reports no first measures (the web), the module's own screen measures stand in. */
@@ -15,8 +17,11 @@ function firstMetrics(): Metrics {
 }
 
 export function RootProviders({ testID, children }: { testID: string; children: ReactNode }) {
+  const root = useRef<View>(null);
+  // A drag (a pull, a swipe) never also presses what it started on.
+  useDragCancelsPress(root);
   return (
-    <View style={styles.root} testID={testID}>
+    <View ref={root} style={styles.root} testID={testID}>
       <SafeAreaProvider initialMetrics={firstMetrics()}>
         <OverlayProvider>{children}</OverlayProvider>
       </SafeAreaProvider>
