@@ -45,7 +45,7 @@ describe('a mouse drag cancels its press', () => {
   /** The title of the first row of a tab that opens the detail page (a notice row hands its action to the host instead). */
   async function firstPlainTitle(tabId: string): Promise<string> {
     const rows = (await suite.admin.tabMaterials(tabId, 10)).items.map((item) => item.material);
-    const plain = rows.find((material) => material?.category !== 'SELF_NOTICE' && (material.title ?? '') !== '');
+    const plain = rows.find((material) => material?.category !== 'SELF_NOTICE' && (material?.title ?? '') !== '');
     if (!plain?.title) throw new Error('the seed has no plain row with a title');
     return plain.title;
   }

@@ -10,6 +10,7 @@ import { ActivityItemCell } from '../cells/ActivityItemCell';
 import type { StackNavigator } from '../cells/itemPress';
 import { rowKey, snapshotRows } from '../cells/materialFields';
 import { readListPage } from '../listPage';
+import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 
 export interface ActivityListViewProps {
   listdata?: unknown;
@@ -20,20 +21,26 @@ export interface ActivityListViewProps {
 
 export function ActivityListView({ listdata, navigation, testID }: ActivityListViewProps) {
   const page = readListPage(listdata);
+  const refresh = () => page.fnRefreshData?.();
   return (
-    <PagedListView
-      testID={testID ?? 'activity-list'}
-      style={styles.fill}
-      data={snapshotRows(page.data)}
-      keyExtractor={rowKey}
-      renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
-      loading={page.refreshing}
-      noMore={page.noMore}
-      loadMore={page.fnLoadMoreData}
-      onRefresh={() => page.fnRefreshData?.()}
-      refreshColor={square.theme}
-      extraData={page.refreshTime}
-    />
+    <>
+      <RetryWhenShownAgain failed={page.loadFailed && page.data.length === 0} retry={page.fnRefreshData ? refresh : undefined} />
+      <PagedListView
+        testID={testID ?? 'activity-list'}
+        style={styles.fill}
+        data={snapshotRows(page.data)}
+        keyExtractor={rowKey}
+        renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
+        loading={page.refreshing}
+        loadFailed={page.loadFailed}
+        answeredLoads={page.answeredLoads}
+        noMore={page.noMore}
+        loadMore={page.fnLoadMoreData}
+        onRefresh={refresh}
+        refreshColor={square.theme}
+        extraData={page.refreshTime}
+      />
+    </>
   );
 }
 

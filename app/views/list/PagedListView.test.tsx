@@ -57,6 +57,23 @@ describe('paged list view', () => {
     expect(screen.queryByTestId('paged-list-footer')).toBeNull();
   });
 
+  it.each([
+    ['a failed load says so', { loading: false, loadFailed: true }, 'paged-list-failed', '加载失败，点击重试'],
+    ['a failed load tried again reads the loading text', { loading: true, loadFailed: true }, 'paged-list-empty', '加载数据中…'],
+    ['a failed load with the page text', { loading: false, loadFailed: true, failedDesc: '网络不通' }, 'paged-list-failed', '网络不通'],
+    ['a failed load over the page\'s own empty content', { loading: false, loadFailed: true, ListEmptyComponent: <Text testID="own-empty">暂无数据</Text> }, 'paged-list-failed', '加载失败，点击重试'],
+    ['an answered empty list shows the page\'s own empty content', { loading: false, loadFailed: false, ListEmptyComponent: <Text testID="own-empty">暂无数据</Text> }, 'own-empty', '暂无数据'],
+  ])('empty list: %s', (_case, props, testId, expected) => {
+    const onRefresh = vi.fn();
+    list({ ...props, onRefresh });
+    const shownText = screen.getByTestId(testId);
+    expect(shownText.textContent).toBe(expected);
+    if (testId !== 'own-empty') {
+      fireEvent.click(shownText);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('a tap on the empty text without onRefresh does nothing', () => {
     list({ loading: false });
     expect(() => fireEvent.click(screen.getByTestId('paged-list-empty'))).not.toThrow();

@@ -6,9 +6,10 @@
  * of rows while the list is empty. It holds no state of its own beyond its
  * measures and redraws only when an input changes.
  */
-import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlatListProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { RefreshableList } from '../../platform/refreshableList';
+import { PictureRetry, PictureRetryContext } from '../image/pictureRetry';
 
 export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl' | 'extraData'> {
   /** No further page exists. Default true. */
@@ -27,9 +28,16 @@ export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'refreshin
   onRefresh?: () => void;
   /** Colour of the pull-to-refresh indicator (the pages give their palette's `theme`). */
   refreshColor?: string;
+  /** The last load failed: an empty list then says so and a tap on the text tries again. Default false. */
+  loadFailed?: boolean;
+  /** Text of an empty list whose load failed. */
+  failedDesc?: string;
+  /** Counted up by each load that succeeded: each new count loads the failed pictures of the list again. */
+  answeredLoads?: number;
 }
 
 export const LOADING_TEXT = '加载数据中…';
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 const DEFAULTS = { noMore: true, loading: true, emptyDesc: '暂无数据', footerDescLoading: '加载更多数据中…', footerDescNoMore: '', showFooter: true };
 
 const drawNothing = () => null;
@@ -65,7 +73,8 @@ export function reachedEnd({ offset, contentHeight, visibleHeight }: ListMetrics
 }
 
 function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
-  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, onContentSizeChange, onLayout, data, renderItem, refreshColor, ...rest } = props;
+  const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, onContentSizeChange, onLayout, data, renderItem, refreshColor, loadFailed: _f, failedDesc: _fd, answeredLoads, ListEmptyComponent, ...rest } = props;
+  const loadFailed = flag(props.loadFailed, false);
   const noMore = flag(props.noMore, DEFAULTS.noMore);
   const loading = flag(props.loading, DEFAULTS.loading);
   const showFooter = flag(props.showFooter, DEFAULTS.showFooter);
@@ -133,10 +142,24 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, noMore, isEmpty]);
 
-  // The empty text loads the list again when tapped.
-  const emptyText = loading ? LOADING_TEXT : text(props.emptyDesc, DEFAULTS.emptyDesc);
-  const empty = (
-    <Text testID="paged-list-empty" accessibilityRole="button" accessibilityLabel={emptyText} style={styles.empty} onPress={refresh}>
+  // A load that succeeded loads the list's failed pictures again.
+  const [pictureRetry] = useState(() => new PictureRetry());
+  const seenLoads = useRef(answeredLoads);
+  useEffect(() => {
+    if (answeredLoads === seenLoads.current) return;
+    seenLoads.current = answeredLoads;
+    pictureRetry.retryFailed();
+  }, [answeredLoads, pictureRetry]);
+
+  // The empty text loads the list again when tapped. A failed load says so; the page's own empty
+  // content stands for a list the server answered as empty.
+  const failed = loadFailed && !loading;
+  const ownEmpty = ListEmptyComponent !== undefined && ListEmptyComponent !== null && !loadFailed;
+  const emptyText = loading ? LOADING_TEXT : failed ? text(props.failedDesc, LOAD_FAILED_TEXT) : text(props.emptyDesc, DEFAULTS.emptyDesc);
+  const empty = ownEmpty ? (
+    ListEmptyComponent
+  ) : (
+    <Text testID={failed ? 'paged-list-failed' : 'paged-list-empty'} accessibilityRole="button" accessibilityLabel={emptyText} style={styles.empty} onPress={refresh}>
       {emptyText}
     </Text>
   );
@@ -148,21 +171,23 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     ) : null;
 
   return (
-    <RefreshableList<T>
-      {...rest}
-      data={Array.isArray(rows) ? rows : []}
-      renderItem={typeof renderItem === 'function' ? renderItem : drawNothing}
-      extraData={extraData}
-      refreshing={loading}
-      onRefresh={refresh}
-      {...(typeof refreshColor === 'string' ? { indicatorColor: refreshColor } : {})}
-      onScroll={handleScroll}
-      onContentSizeChange={handleContentSize}
-      onLayout={handleLayout}
-      scrollEventThrottle={rest.scrollEventThrottle ?? 16}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-    />
+    <PictureRetryContext.Provider value={pictureRetry}>
+      <RefreshableList<T>
+        {...rest}
+        data={Array.isArray(rows) ? rows : []}
+        renderItem={typeof renderItem === 'function' ? renderItem : drawNothing}
+        extraData={extraData}
+        refreshing={loading}
+        onRefresh={refresh}
+        {...(typeof refreshColor === 'string' ? { indicatorColor: refreshColor } : {})}
+        onScroll={handleScroll}
+        onContentSizeChange={handleContentSize}
+        onLayout={handleLayout}
+        scrollEventThrottle={rest.scrollEventThrottle ?? 16}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+      />
+    </PictureRetryContext.Provider>
   );
 }
 
