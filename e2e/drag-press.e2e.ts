@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { contentServerSuite } from './support/contentServerSuite';
+import { requestsFor, settledRequests } from './support/recordedRequests';
 import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
 /**
@@ -15,19 +16,6 @@ describe('a mouse drag cancels its press', () => {
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
   const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
   const news = SEED_TABS.filter((entry) => entry.kind === 'news');
-
-  interface Recorded {
-    variables: string;
-    outcome: string;
-  }
-
-  async function requestsFor(page: Page, tabId: string): Promise<Recorded[]> {
-    const all = await page.evaluate(() => {
-      const tools = (globalThis as { __orvaSimulatorTools?: { recorder: { getSnapshot(): readonly Recorded[] } } }).__orvaSimulatorTools;
-      return (tools?.recorder.getSnapshot() ?? []).map(({ variables, outcome }) => ({ variables, outcome }));
-    });
-    return all.filter((request) => request.variables.includes(tabId));
-  }
 
   /** A mouse pressed on the element, moved by dx, dy in steps, and let go. */
   async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
@@ -97,13 +85,12 @@ describe('a mouse drag cancels its press', () => {
     await shown(page, 'MaterialDetailWebPage').waitFor();
     await page.getByTestId('hardware-back').click();
     await shown(page, route).waitFor();
-    await expect.poll(async () => (await requestsFor(page, tabId)).every((request) => request.outcome !== 'pending'), { timeout: 10_000 }).toBe(true);
-    const before = (await requestsFor(page, tabId)).length;
+    const before = await settledRequests(page, tabId);
 
     await drag(page, target, 0, 120);
     // The refresh's request is answered: everything the pull set off has happened.
     await expect.poll(async () => (await requestsFor(page, tabId)).length, { timeout: 10_000 }).toBeGreaterThan(before);
-    await expect.poll(async () => (await requestsFor(page, tabId)).every((request) => request.outcome !== 'pending'), { timeout: 10_000 }).toBe(true);
+    await settledRequests(page, tabId);
     expect(await frame(page).getByTestId('page-MaterialDetailWebPage').count()).toBe(0);
     expect(await shown(page, route).count()).toBe(1);
     expect(errors).toEqual([]);

@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
+import { requestsFor, settledRequests } from './support/recordedRequests';
 import { openModule, shownRoute as shown } from './support/simulatorPages';
 
 /**
@@ -12,23 +13,10 @@ import { openModule, shownRoute as shown } from './support/simulatorPages';
  */
 describe('paging without a scroll to the end', () => {
   const suite = contentServerSuite();
+  const open = (hash: string) => openModule(suite.browser, suite.server.url, hash);
 
   const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
-
-  interface Recorded {
-    variables: string;
-    outcome: string;
-  }
-
-  /** The GraphQL requests the module sent for a tab, as the simulator's recorder saw them. */
-  async function requestsFor(page: Page, tabId: string): Promise<Recorded[]> {
-    const all = await page.evaluate(() => {
-      const tools = (globalThis as { __orvaSimulatorTools?: { recorder: { getSnapshot(): readonly Recorded[] } } }).__orvaSimulatorTools;
-      return (tools?.recorder.getSnapshot() ?? []).map(({ variables, outcome }) => ({ variables, outcome }));
-    });
-    return all.filter((request) => request.variables.includes(tabId));
-  }
 
   it('the expert page on a 414 × 896 phone pages on from its first ten experts to all of them', async () => {
     const { page, errors } = await open('#platform=android&device=phone-414x896');
@@ -63,7 +51,7 @@ describe('paging without a scroll to the end', () => {
         { timeout: 20_000, interval: 300 },
       )
       .toBe(1);
-    await expect.poll(async () => (await requestsFor(page, HOME_TAB_ID)).every((request) => request.outcome !== 'pending'), { timeout: 10_000 }).toBe(true);
+    await settledRequests(page, HOME_TAB_ID);
     for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 2000);
     const before = await requestsFor(page, HOME_TAB_ID);
     // The host's home tab refreshes the feed: its window falls back to the first page while the user stays at the end.
@@ -76,6 +64,4 @@ describe('paging without a scroll to the end', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-
-  const open = (hash: string) => openModule(suite.browser, suite.server.url, hash);
 });

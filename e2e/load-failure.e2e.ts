@@ -10,29 +10,11 @@ import { launchChromium } from './support/chromium';
 import { contentServerSuite } from './support/contentServerSuite';
 import { openModule, openSimulator, shownRoute as shown } from './support/simulatorPages';
 import { serveBuildOnly, type StaticServer } from './support/staticServer';
+import { requestsFor, settledRequests } from './support/recordedRequests';
 import { E2E_WEB_DIR } from './support/webBuild';
 
 const FAILED_TEXT = '加载失败，点击重试';
 const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
-
-interface Recorded {
-  variables: string;
-  outcome: string;
-}
-
-async function requestsFor(page: Page, tabId: string): Promise<Recorded[]> {
-  const all = await page.evaluate(() => {
-    const tools = (globalThis as { __orvaSimulatorTools?: { recorder: { getSnapshot(): readonly Recorded[] } } }).__orvaSimulatorTools;
-    return (tools?.recorder.getSnapshot() ?? []).map(({ variables, outcome }) => ({ variables, outcome }));
-  });
-  return all.filter((request) => request.variables.includes(tabId));
-}
-
-/** Waits until every request for the tab so far has been answered (or has failed). */
-async function settled(page: Page, tabId: string): Promise<number> {
-  await expect.poll(async () => (await requestsFor(page, tabId)).every((request) => request.outcome !== 'pending'), { timeout: 10_000 }).toBe(true);
-  return (await requestsFor(page, tabId)).length;
-}
 
 /** A mouse pull down from the element, far enough to refresh. */
 async function pull(page: Page, from: Locator): Promise<void> {
@@ -132,10 +114,10 @@ describe('failed pictures after a successful refresh', () => {
     await expect.poll(() => failedPictures.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await suite.admin.clearFaults();
 
-    const before = await settled(page, HOME_TAB_ID);
+    const before = await settledRequests(page, HOME_TAB_ID);
     await pull(page, main.getByTestId('home-section-title'));
     await expect.poll(async () => (await requestsFor(page, HOME_TAB_ID)).length, { timeout: 10_000 }).toBeGreaterThan(before);
-    await settled(page, HOME_TAB_ID);
+    await settledRequests(page, HOME_TAB_ID);
     // Every picture shown loads now, without a tap on any of them.
     await expect.poll(() => failedPictures.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => main.getByTestId('remote-image-status').count(), { timeout: 10_000 }).toBe(0);

@@ -26,6 +26,27 @@ function operation<F>(value: unknown): F | undefined {
   return typeof value === 'function' ? (value as F) : undefined;
 }
 
+/**
+ * What a paged list view takes from a list page object (the page gives its own
+ * refresh operation, which a pull and a tap on the empty text call).
+ */
+export function pagedListInputs(page: ListPage, onRefresh: () => void) {
+  return {
+    loading: page.refreshing,
+    loadFailed: page.loadFailed,
+    answeredLoads: page.answeredLoads,
+    noMore: page.noMore,
+    loadMore: page.fnLoadMoreData,
+    onRefresh,
+    extraData: page.refreshTime,
+  };
+}
+
+/** The list has nothing to show because its last load failed. */
+export function failedEmpty(page: ListPage): boolean {
+  return page.loadFailed && page.data.length === 0;
+}
+
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyView } from '../../views/list/EmptyView';
 import { PagedListView } from '../../views/list/PagedListView';
 import { rowKey } from '../cells/materialFields';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
 import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 import { snapshotPersons } from './personFields';
 
@@ -32,7 +32,7 @@ export function PersonListView({ listdata, Row, testID, emptyTop }: PersonListVi
   // The list stays in place while it is empty, so that a pull refreshes it there too.
   return (
     <>
-      <RetryWhenShownAgain failed={page.loadFailed && page.data.length === 0} retry={page.fnRefreshData ? refresh : undefined} />
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
       <PagedListView
         testID={testID}
         style={styles.fill}
@@ -44,13 +44,7 @@ export function PersonListView({ listdata, Row, testID, emptyTop }: PersonListVi
             <EmptyView text="暂无数据" onPress={page.fnRefreshData ? refresh : undefined} style={{ marginTop: emptyTop }} />
           </View>
         }
-        loading={page.refreshing}
-        loadFailed={page.loadFailed}
-        answeredLoads={page.answeredLoads}
-        noMore={page.noMore}
-        loadMore={page.fnLoadMoreData}
-        onRefresh={refresh}
-        extraData={page.refreshTime}
+        {...pagedListInputs(page, refresh)}
       />
     </>
   );

@@ -13,7 +13,7 @@ import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { rowKey, sameRowSnapshot, snapshotRows, type RowSnapshot } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
 import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 
 export interface HeaderLineTabListProps {
@@ -47,7 +47,7 @@ export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
   // The list stays in place while it is empty, so that a pull refreshes it there too.
   return (
     <>
-      <RetryWhenShownAgain failed={page.loadFailed && page.data.length === 0} retry={page.fnRefreshData ? refresh : undefined} />
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
       <PagedListView
         testID="headline-tab-list"
         style={styles.fill}
@@ -60,14 +60,8 @@ export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
             <EmptyView text="暂无数据" onPress={page.fnRefreshData ? refresh : undefined} style={styles.empty} />
           </View>
         }
-        loading={page.refreshing}
-        loadFailed={page.loadFailed}
-        answeredLoads={page.answeredLoads}
-        noMore={page.noMore}
-        loadMore={page.fnLoadMoreData}
-        onRefresh={refresh}
+        {...pagedListInputs(page, refresh)}
         refreshColor={square.theme}
-        extraData={page.refreshTime}
       />
     </>
   );

@@ -23,7 +23,7 @@ import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { readPictures, rowKey, snapshotRows } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { readListPage, type ListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage, type ListPage } from '../listPage';
 import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 import { HomeBannerView } from './HomeBannerView';
 import { HomeEntryView } from './HomeEntryView';
@@ -152,7 +152,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
     // the invitation banner above the logo.
     return (
       <SafeAreaView testID="page-Main" style={styles.page}>
-        <RetryWhenShownAgain failed={page.loadFailed && empty} retry={this.refresh} />
+        <RetryWhenShownAgain failed={failedEmpty(page)} retry={this.refresh} />
         {empty ? this.renderBanner() : this.renderLogo()}
         {empty ? this.renderLogo() : this.renderBanner()}
         <PagedListView
@@ -164,14 +164,8 @@ export class HomePage extends Component<HomePageProps, BannerState> {
           ItemSeparatorComponent={RowSeparator}
           ListHeaderComponent={this.renderHead()}
           ListEmptyComponent={<EmptyView text="暂无数据" onPress={this.refresh} style={styles.empty} />}
-          loading={page.refreshing}
-          loadFailed={page.loadFailed}
-          answeredLoads={page.answeredLoads}
-          noMore={page.noMore}
-          loadMore={page.fnLoadMoreData}
-          onRefresh={this.refresh}
+          {...pagedListInputs(page, this.refresh)}
           refreshColor={square.theme}
-          extraData={page.refreshTime}
         />
       </SafeAreaView>
     );

@@ -9,7 +9,7 @@ import { PagedListView } from '../../views/list/PagedListView';
 import { ActivityItemCell } from '../cells/ActivityItemCell';
 import type { StackNavigator } from '../cells/itemPress';
 import { rowKey, snapshotRows } from '../cells/materialFields';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
 import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 
 export interface ActivityListViewProps {
@@ -24,21 +24,15 @@ export function ActivityListView({ listdata, navigation, testID }: ActivityListV
   const refresh = () => page.fnRefreshData?.();
   return (
     <>
-      <RetryWhenShownAgain failed={page.loadFailed && page.data.length === 0} retry={page.fnRefreshData ? refresh : undefined} />
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
       <PagedListView
         testID={testID ?? 'activity-list'}
         style={styles.fill}
         data={snapshotRows(page.data)}
         keyExtractor={rowKey}
         renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
-        loading={page.refreshing}
-        loadFailed={page.loadFailed}
-        answeredLoads={page.answeredLoads}
-        noMore={page.noMore}
-        loadMore={page.fnLoadMoreData}
-        onRefresh={refresh}
+        {...pagedListInputs(page, refresh)}
         refreshColor={square.theme}
-        extraData={page.refreshTime}
       />
     </>
   );
