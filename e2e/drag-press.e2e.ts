@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { contentServerSuite } from './support/contentServerSuite';
+import { mouseDrag } from './support/mouseDrag';
 import { requestsFor, settledRequests } from './support/recordedRequests';
 import { openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
@@ -16,19 +17,6 @@ describe('a mouse drag cancels its press', () => {
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
   const tab = (within: Locator, name: string) => within.getByRole('tab', { name, exact: true });
   const news = SEED_TABS.filter((entry) => entry.kind === 'news');
-
-  /** A mouse pressed on the element, moved by dx, dy in steps, and let go. */
-  async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('nothing to drag on');
-    const x = box.x + box.width / 2;
-    // Near its top, so that a pull (which moves the list half as far as the mouse) ends on the same element.
-    const y = box.y + 10;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + dy, { steps: 12 });
-    await page.mouse.up();
-  }
 
   /** The title of the first row of a tab that opens the detail page (a notice row hands its action to the host instead). */
   async function firstPlainTitle(tabId: string): Promise<string> {
@@ -87,7 +75,7 @@ describe('a mouse drag cancels its press', () => {
     await shown(page, route).waitFor();
     const before = await settledRequests(page, tabId);
 
-    await drag(page, target, 0, 120);
+    await mouseDrag(page, target, 0, 120);
     // The refresh's request is answered: everything the pull set off has happened.
     await expect.poll(async () => (await requestsFor(page, tabId)).length, { timeout: 10_000 }).toBeGreaterThan(before);
     await settledRequests(page, tabId);
@@ -104,7 +92,7 @@ describe('a mouse drag cancels its press', () => {
     const tabId = news[0]?.id ?? '';
     const row = button(headline.getByTestId(`headline-scene-${tabId}`), await firstPlainTitle(tabId)).first();
     await row.waitFor({ timeout: 15_000 });
-    await drag(page, row, -120, 0);
+    await mouseDrag(page, row, -120, 0);
     await expect.poll(() => tab(headline, '事件').getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
     // The tab has settled on its new place: the swipe is over.
     await shown(page, 'HeaderLinePage').getByTestId(`headline-scene-${news[1]?.id}`).getByTestId('headline-row').first().waitFor({ timeout: 10_000 });

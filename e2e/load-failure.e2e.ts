@@ -8,6 +8,7 @@ import { GQL_PATH, PICTURE_PREFIX } from '../server/routes';
 import { HOME_TAB_ID } from '../server/seed/seedIds';
 import { launchChromium } from './support/chromium';
 import { contentServerSuite } from './support/contentServerSuite';
+import { mouseDrag } from './support/mouseDrag';
 import { openModule, openSimulator, shownRoute as shown } from './support/simulatorPages';
 import { serveBuildOnly, type StaticServer } from './support/staticServer';
 import { requestsFor, settledRequests } from './support/recordedRequests';
@@ -17,16 +18,7 @@ const FAILED_TEXT = '加载失败，点击重试';
 const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
 
 /** A mouse pull down from the element, far enough to refresh. */
-async function pull(page: Page, from: Locator): Promise<void> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
-}
+const pull = (page: Page, from: Locator) => mouseDrag(page, from, 0, 160);
 
 /**
  * The module started with nothing stored while its content server is away
