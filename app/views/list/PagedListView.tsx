@@ -6,8 +6,8 @@
  * of rows while the list is empty. It holds no state of its own beyond its
  * measures and redraws only when an input changes.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type FlatListProps, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { RefreshableList } from '../../platform/refreshableList';
 import { PictureRetry, PictureRetryContext } from '../image/pictureRetry';
 
@@ -80,13 +80,16 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
   const showFooter = flag(props.showFooter, DEFAULTS.showFooter);
   const rows = data ?? [];
   const isEmpty = !Array.isArray(rows) || rows.length === 0;
+  const count = Array.isArray(rows) ? rows.length : 0;
   const atEnd = useRef(false);
-  const metrics = useRef<ListMetrics>({ offset: 0, contentHeight: -1, visibleHeight: -1 });
-  // Set when more was asked for without a scroll; cleared when the content changes size.
-  const awaitingContent = useRef(false);
-  const inputs = useRef({ loadMore, noMore, loading, isEmpty });
+  // How many rows the list had when it last asked for more: without a scroll it asks again only once
+  // that changed (a page came, a refresh shrank it).
+  const askedAtCount = useRef<number | null>(null);
+  // The list reached its end while a refresh ran, when no more may be asked for.
+  const endDuringRefresh = useRef(false);
+  const inputs = useRef({ loadMore, noMore, loading, isEmpty, count });
   useLayoutEffect(() => {
-    inputs.current = { loadMore, noMore, loading, isEmpty };
+    inputs.current = { loadMore, noMore, loading, isEmpty, count };
   });
 
   const refresh = () => {
@@ -94,22 +97,36 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
   };
 
   /** Asks for the next page unless a refresh runs, no page is left or there are no rows yet. */
-  const askForMore = (): boolean => {
+  const askForMore = (): void => {
     const current = inputs.current;
-    if (current.isEmpty || typeof current.loadMore !== 'function' || current.noMore || current.loading) return false;
+    if (current.isEmpty || typeof current.loadMore !== 'function' || current.noMore || current.loading) return;
+    askedAtCount.current = current.count;
     current.loadMore();
-    return true;
   };
+
+  // The list draws its rows a few at a time: it is short only once its last row is drawn.
+  const metrics = useRef<ListMetrics>({ offset: 0, contentHeight: -1, visibleHeight: -1 });
+  const lastDrawnIndex = useRef(-1);
+  const drawRow = useMemo(() => {
+    const draw = typeof renderItem === 'function' ? renderItem : drawNothing;
+    return (info: ListRenderItemInfo<T>) => {
+      if (info.index > lastDrawnIndex.current) lastDrawnIndex.current = info.index;
+      return draw(info);
+    };
+  }, [renderItem]);
 
   /**
    * The list stands at its end without a scroll: its rows do not fill it, or
    * its content changed size (a page came, a refresh shrank it) while the user
-   * sat at the end. Asked at most once per change of the content.
+   * sat at the end. More is asked at most once for each number of rows; while
+   * a refresh runs, once it has ended.
    */
-  const askWhenAtEnd = () => {
-    const reached = reachedEnd(metrics.current);
-    atEnd.current = reached;
-    if (reached && !awaitingContent.current && askForMore()) awaitingContent.current = true;
+  const checkEnd = () => {
+    const current = inputs.current;
+    // The scroll edge stays the scroll's own, so that a scroll to the end still asks as it always did.
+    if (current.isEmpty || lastDrawnIndex.current < current.count - 1 || !reachedEnd(metrics.current)) return;
+    if (current.loading) endDuringRefresh.current = true;
+    else if (current.count !== askedAtCount.current) askForMore();
   };
 
   // Load-more is asked once each time the user scrolls to the end.
@@ -118,29 +135,29 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
     const reached = reachedEnd(metrics.current);
     if (reached && !atEnd.current) askForMore();
+    if (!reached) endDuringRefresh.current = false;
     atEnd.current = reached;
     if (typeof onScroll === 'function') onScroll(event);
   };
 
   const handleContentSize = (width: number, height: number) => {
-    if (height !== metrics.current.contentHeight) awaitingContent.current = false;
     metrics.current = { ...metrics.current, contentHeight: height };
-    askWhenAtEnd();
+    checkEnd();
     if (typeof onContentSizeChange === 'function') onContentSizeChange(width, height);
   };
 
   const handleLayout = (event: LayoutChangeEvent) => {
     metrics.current = { ...metrics.current, visibleHeight: event.nativeEvent.layout.height };
-    askWhenAtEnd();
+    checkEnd();
     if (typeof onLayout === 'function') onLayout(event);
   };
 
-  // A refresh that ends, or paging that opens again, while the list stands at its end.
+  // A refresh that ended while the list stood at its end (a refresh that shrank it under the user).
   useEffect(() => {
-    if (!loading && !noMore && !isEmpty) askWhenAtEnd();
-    // askWhenAtEnd reads the current inputs through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loading, noMore, isEmpty]);
+    if (loading || !endDuringRefresh.current) return;
+    endDuringRefresh.current = false;
+    askForMore();
+  }, [loading]);
 
   // A load that succeeded loads the list's failed pictures again.
   const [pictureRetry] = useState(() => new PictureRetry());
@@ -175,7 +192,7 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
       <RefreshableList<T>
         {...rest}
         data={Array.isArray(rows) ? rows : []}
-        renderItem={typeof renderItem === 'function' ? renderItem : drawNothing}
+        renderItem={drawRow}
         extraData={extraData}
         refreshing={loading}
         onRefresh={refresh}
