@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyView } from './EmptyView';
-import { PagedListView, reachedEnd, type PagedListViewProps } from './PagedListView';
+import { PagedListView, reachedEnd, standsAtEnd, type PagedListViewProps } from './PagedListView';
 
 interface Row {
   id: string;
@@ -183,6 +183,19 @@ describe('the end of a list', () => {
     ['a list not laid out yet', { offset: 0, contentHeight: 300, visibleHeight: -1 }, false],
   ])('%s', (_case, metrics, expected) => {
     expect(reachedEnd(metrics)).toBe(expected);
+  });
+
+  // Without a scroll only a list whose rows do not fill it, or a user at its very end, counts.
+  it.each([
+    ['rows shorter than the list', { offset: 0, contentHeight: 300, visibleHeight: 800 }, true],
+    ['rows as tall as the list', { offset: 0, contentHeight: 800, visibleHeight: 800 }, true],
+    ['rows that nearly fill the list', { offset: 0, contentHeight: 1000, visibleHeight: 800 }, false],
+    ['a user at the very end', { offset: 1200, contentHeight: 2000, visibleHeight: 800 }, true],
+    ['a user half a screen from it', { offset: 800, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['content that shrank under a user at the end', { offset: 3000, contentHeight: 1200, visibleHeight: 800 }, true],
+    ['content not measured yet', { offset: 0, contentHeight: -1, visibleHeight: 800 }, false],
+  ])('stands at its end without a scroll: %s', (_case, metrics, expected) => {
+    expect(standsAtEnd(metrics)).toBe(expected);
   });
 });
 

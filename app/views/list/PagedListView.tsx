@@ -72,6 +72,17 @@ export function reachedEnd({ offset, contentHeight, visibleHeight }: ListMetrics
   return contentHeight - visibleHeight - place <= visibleHeight * END_DISTANCE;
 }
 
+/**
+ * Whether the list stands at its very end without a scroll taking it there:
+ * its content is no taller than the list, or the user's place is its last
+ * (as after a refresh shrank it under them).
+ */
+export function standsAtEnd({ offset, contentHeight, visibleHeight }: ListMetrics): boolean {
+  if (contentHeight < 0 || visibleHeight <= 0) return false;
+  const place = Math.min(offset, Math.max(0, contentHeight - visibleHeight));
+  return contentHeight - visibleHeight - place <= 1;
+}
+
 function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
   const { noMore: _n, loading: _l, loadMore, emptyDesc: _e, footerDescLoading: _fl, footerDescNoMore: _fn, showFooter: _s, extraData, onRefresh, onScroll, onContentSizeChange, onLayout, data, renderItem, refreshColor, loadFailed: _f, failedDesc: _fd, answeredLoads, ListEmptyComponent, ...rest } = props;
   const loadFailed = flag(props.loadFailed, false);
@@ -124,7 +135,7 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
   const checkEnd = () => {
     const current = inputs.current;
     // The scroll edge stays the scroll's own, so that a scroll to the end still asks as it always did.
-    if (current.isEmpty || lastDrawnIndex.current < current.count - 1 || !reachedEnd(metrics.current)) return;
+    if (current.isEmpty || lastDrawnIndex.current < current.count - 1 || !standsAtEnd(metrics.current)) return;
     if (current.loading) endDuringRefresh.current = true;
     else if (current.count !== askedAtCount.current) askForMore();
   };
