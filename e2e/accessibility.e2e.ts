@@ -100,7 +100,7 @@ describe('every tappable element has a role and a name', () => {
     const { page, errors } = await open(`/?view=gallery&platform=android&device=phone-375x667`);
     await page.getByTestId('gallery-icons').waitFor({ timeout: 15_000 });
     await page.getByTestId('gallery-image-failed').getByTestId('remote-image-error').waitFor();
-    const cards = ['gallery-alert-standing', 'gallery-popup-standing', 'gallery-list-empty', 'gallery-list-loading', 'gallery-list-more', 'gallery-image-none', 'gallery-image-failed', 'gallery-image-retry', 'gallery-image-loaded', 'gallery-tabs-three', 'gallery-tabs-five'];
+    const cards = ['gallery-alert-standing', 'gallery-popup-standing', 'gallery-list-empty', 'gallery-list-loading', 'gallery-list-failed', 'gallery-list-more', 'gallery-image-none', 'gallery-image-failed', 'gallery-image-retry', 'gallery-image-loaded', 'gallery-tabs-three', 'gallery-tabs-five'];
     const found: [string, string[]][] = [];
     for (const card of cards) found.push([card, await unnamedControls(page.getByTestId(card))]);
     expect(found).toEqual(cards.map((card) => [card, []]));

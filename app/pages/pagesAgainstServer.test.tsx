@@ -86,11 +86,12 @@ describe('the headline page against the demo server', () => {
     expect(titles(scene()).slice(1)).toEqual(homeTitles.slice(1));
   });
 
-  it('a tab with nothing stored and no answer shows "暂无数据"', async () => {
+  it('a tab with nothing stored and no answer says that loading failed', async () => {
     await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     renderPage(HeaderLinePage as typeof HomePage);
     await shared.settled();
     const scene = screen.getByTestId(`headline-scene-${HOME_TAB_ID}`);
-    expect(within(scene).getByTestId('empty-view').textContent).toBe('暂无数据');
+    await waitUntil(() => within(scene).queryByTestId('paged-list-failed')?.textContent === '加载失败，点击重试', 'the failure');
+    expect(within(scene).queryByTestId('empty-view')).toBeNull();
   });
 });

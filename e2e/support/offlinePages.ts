@@ -493,7 +493,7 @@ export function describeFirstStart(): void {
       await setup?.close();
     });
 
-    it('with nothing stored every page shows its empty text and nothing fails; the home page fills once the server is back', async () => {
+    it('with nothing stored every page says that loading failed and nothing crashes; the home page fills once the server is back', async () => {
       await setup.admin.reset();
       await setup.takeAway();
       const session = await startSession(browser, setup);
@@ -505,7 +505,7 @@ export function describeFirstStart(): void {
           const requests = await settledFor(page, pageCase.tabId);
           expect(requests.every((request) => request.outcome === 'network-error')).toBe(true);
           expect(await pageCase.read(ui)).toEqual([]);
-          expect(await visible(pageCase.scope(ui).getByText('暂无数据')).count()).toBeGreaterThan(0);
+          expect(await visible(pageCase.scope(ui).getByText('加载失败，点击重试')).count()).toBeGreaterThan(0);
           if (pageCase === hotCase) await page.getByTestId('host-tab-home').click();
           await backToMain(ui);
         }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHost } from '../testing/RecordingHost';
 import { installSimulatorPort, type HostSimulatorPort } from '../../platform/simulatorPort';
+import type * as ShellUtils from './shellUtils';
 
 // One recording host and simulator for the whole file; each test starts them empty.
 const host = new RecordingHost();
@@ -20,7 +21,7 @@ beforeEach(() => {
 });
 
 // The platform rules are fixed when the shell functions load: they load once under each.
-const shells = new Map<'android' | 'ios', Promise<typeof import('./shellUtils')>>();
+const shells = new Map<'android' | 'ios', Promise<typeof ShellUtils>>();
 
 /** The shell functions under the given platform rules, bound to the recording host and simulator. */
 async function loadShell(os: 'android' | 'ios') {

@@ -73,7 +73,7 @@ describe('the commendation categories against the demo server', () => {
     expect(names()).toEqual(all.slice(0, 10).map((material) => material?.title ?? ''));
   });
 
-  it('a year with nothing stored and no answer shows "暂无数据"; a row opens its detail page by id with the name', async () => {
+  it('a year with nothing stored and no answer says that loading failed; a row opens its detail page by id with the name', async () => {
     renderPage();
     await waitUntil(() => names().length === 10, 'the whole category');
     await shared.settled();
@@ -82,7 +82,7 @@ describe('the commendation categories against the demo server', () => {
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: first?.id, title: first?.title } } }]);
 
     await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
-    // Only what the whole category's first page stored: its records marked 2016 (and those only), or "暂无数据".
+    // Only what the whole category's first page stored: its records marked 2016 (and those only), or the failure.
     const stored = (await category(STUDENTS)).slice(0, 10).filter((material) => material?.relatedMark === '2016').map((material) => material?.title ?? '');
     act(() => {
       fireEvent.click(within(scene()).getByTestId('filter-button-2016'));
@@ -90,7 +90,7 @@ describe('the commendation categories against the demo server', () => {
     await until(() => shared.holding.sent.some((query) => query.variables.year === '2016'), 'the ask for 2016');
     await shared.settled();
     await waitUntil(() => names().join() === stored.join(), 'the stored records of 2016');
-    if (stored.length === 0) expect(within(scene()).getByTestId('empty-view').textContent).toBe('暂无数据');
+    if (stored.length === 0) await waitUntil(() => within(scene()).queryByTestId('paged-list-failed')?.textContent === '加载失败，点击重试', 'the failure');
   });
 });
 

@@ -48,15 +48,16 @@ describe('the expert interpretation page against the demo server', () => {
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: newest, title: '改过名的专家' } } }]);
   });
 
-  it('a team with nothing stored and no answer shows "暂无数据", which asks for nothing when tapped', async () => {
+  it('a team with nothing stored and no answer says that loading failed, and a tap asks again', async () => {
     await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     renderPage();
     await shared.settled();
+    await waitUntil(() => within(scene(CHIEF)).queryByTestId('paged-list-failed') !== null, 'the failure');
     const sent = shared.holding.sent.length;
-    const empty = within(scene(CHIEF)).getByTestId('empty-view');
-    expect(empty.textContent).toBe('暂无数据');
-    fireEvent.click(empty);
-    expect(shared.holding.sent).toHaveLength(sent);
+    const failed = within(scene(CHIEF)).getByTestId('paged-list-failed');
+    expect(failed.textContent).toBe('加载失败，点击重试');
+    fireEvent.click(failed);
+    await until(() => shared.holding.sent.length > sent, 'the new ask');
   });
 });
 

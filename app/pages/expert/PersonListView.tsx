@@ -1,6 +1,7 @@
 /**
  * A list of people (experts, commended students, teachers, schools): the rows
- * of a list page object as a paged list, or "暂无数据" while it has none. The
+ * of a list page object as a paged list, with "暂无数据" in it while it has none
+ * (or the failure, when its load failed). The
  * rows are plain copies that keep the person's fields.
  */
 import { useCallback, type ComponentType } from 'react';
@@ -8,7 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyView } from '../../views/list/EmptyView';
 import { PagedListView } from '../../views/list/PagedListView';
 import { rowKey } from '../cells/materialFields';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
+import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 import { snapshotPersons } from './personFields';
 
 export interface PersonListViewProps {
@@ -26,26 +28,25 @@ export function PersonListView({ listdata, Row, testID, emptyTop }: PersonListVi
   const page = readListPage(listdata);
   // One row drawer per kind of row, so that the list (which compares its inputs shallowly) is not redrawn for nothing.
   const renderRow = useCallback(({ item }: { item: unknown }) => <Row item={item} />, [Row]);
-  if (page.data.length === 0) {
-    return (
-      <View testID={`${testID}-empty`} style={styles.fill}>
-        <EmptyView text="暂无数据" onPress={page.fnRefreshData ? () => page.fnRefreshData?.() : undefined} style={{ marginTop: emptyTop }} />
-      </View>
-    );
-  }
+  const refresh = () => page.fnRefreshData?.();
+  // The list stays in place while it is empty, so that a pull refreshes it there too.
   return (
-    <PagedListView
-      testID={testID}
-      style={styles.fill}
-      data={snapshotPersons(page.data)}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      loading={page.refreshing}
-      noMore={page.noMore}
-      loadMore={page.fnLoadMoreData}
-      onRefresh={() => page.fnRefreshData?.()}
-      extraData={page.refreshTime}
-    />
+    <>
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
+      <PagedListView
+        testID={testID}
+        style={styles.fill}
+        data={snapshotPersons(page.data)}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListEmptyComponent={
+          <View testID={`${testID}-empty`} style={styles.fill}>
+            <EmptyView text="暂无数据" onPress={page.fnRefreshData ? refresh : undefined} style={{ marginTop: emptyTop }} />
+          </View>
+        }
+        {...pagedListInputs(page, refresh)}
+      />
+    </>
   );
 }
 

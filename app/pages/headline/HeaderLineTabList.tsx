@@ -1,6 +1,6 @@
 /**
- * One tab of the headline page: the tab's materials as a paged list, or the
- * empty text while the tab has none. Its input `listdata` is the list page
+ * One tab of the headline page: the tab's materials as a paged list, with the
+ * empty text in it while the tab has none (or the failure, when its load failed). Its input `listdata` is the list page
  * object of the tab's provider.
  */
 import { memo } from 'react';
@@ -13,7 +13,8 @@ import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { rowKey, sameRowSnapshot, snapshotRows, type RowSnapshot } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
+import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 
 export interface HeaderLineTabListProps {
   listdata?: unknown;
@@ -42,28 +43,27 @@ function renderRow({ item }: { item: RowSnapshot }) {
 
 export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
   const page = readListPage(listdata);
-  if (page.data.length === 0) {
-    return (
-      <View testID="headline-tab-empty" style={styles.fill}>
-        <EmptyView text="暂无数据" onPress={page.fnRefreshData ? () => page.fnRefreshData?.() : undefined} style={styles.empty} />
-      </View>
-    );
-  }
+  const refresh = () => page.fnRefreshData?.();
+  // The list stays in place while it is empty, so that a pull refreshes it there too.
   return (
-    <PagedListView
-      testID="headline-tab-list"
-      style={styles.fill}
-      data={snapshotRows(page.data)}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      ItemSeparatorComponent={RowSeparator}
-      loading={page.refreshing}
-      noMore={page.noMore}
-      loadMore={page.fnLoadMoreData}
-      onRefresh={() => page.fnRefreshData?.()}
-      refreshColor={square.theme}
-      extraData={page.refreshTime}
-    />
+    <>
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
+      <PagedListView
+        testID="headline-tab-list"
+        style={styles.fill}
+        data={snapshotRows(page.data)}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ItemSeparatorComponent={RowSeparator}
+        ListEmptyComponent={
+          <View testID="headline-tab-empty" style={styles.fill}>
+            <EmptyView text="暂无数据" onPress={page.fnRefreshData ? refresh : undefined} style={styles.empty} />
+          </View>
+        }
+        {...pagedListInputs(page, refresh)}
+        refreshColor={square.theme}
+      />
+    </>
   );
 }
 

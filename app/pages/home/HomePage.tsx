@@ -23,7 +23,8 @@ import { MaterialItemCell } from '../cells/MaterialItemCell';
 import { readPictures, rowKey, snapshotRows } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { readListPage, type ListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage, type ListPage } from '../listPage';
+import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 import { HomeBannerView } from './HomeBannerView';
 import { HomeEntryView } from './HomeEntryView';
 import { applyInvitationNotice, bannerStateOf, isShown, urlDetailText, type BannerState } from './invitation';
@@ -146,20 +147,14 @@ export class HomePage extends Component<HomePageProps, BannerState> {
 
   override render(): ReactNode {
     const page = this.listPage();
-    if (page.data.length === 0) {
-      return (
-        <SafeAreaView testID="page-Main" style={styles.page}>
-          {this.renderBanner()}
-          {this.renderLogo()}
-          {this.renderHead()}
-          <EmptyView text="暂无数据" onPress={this.refresh} style={styles.empty} />
-        </SafeAreaView>
-      );
-    }
+    const empty = page.data.length === 0;
+    // The feed stays in place while it is empty, so that a pull refreshes it there too; an empty feed shows
+    // the invitation banner above the logo.
     return (
       <SafeAreaView testID="page-Main" style={styles.page}>
-        {this.renderLogo()}
-        {this.renderBanner()}
+        <RetryWhenShownAgain failed={failedEmpty(page)} retry={this.refresh} />
+        {empty ? this.renderBanner() : this.renderLogo()}
+        {empty ? this.renderLogo() : this.renderBanner()}
         <PagedListView
           testID="home-feed"
           style={styles.list}
@@ -168,12 +163,9 @@ export class HomePage extends Component<HomePageProps, BannerState> {
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowSeparator}
           ListHeaderComponent={this.renderHead()}
-          loading={page.refreshing}
-          noMore={page.noMore}
-          loadMore={page.fnLoadMoreData}
-          onRefresh={this.refresh}
+          ListEmptyComponent={<EmptyView text="暂无数据" onPress={this.refresh} style={styles.empty} />}
+          {...pagedListInputs(page, this.refresh)}
           refreshColor={square.theme}
-          extraData={page.refreshTime}
         />
       </SafeAreaView>
     );

@@ -9,7 +9,8 @@ import { PagedListView } from '../../views/list/PagedListView';
 import { ActivityItemCell } from '../cells/ActivityItemCell';
 import type { StackNavigator } from '../cells/itemPress';
 import { rowKey, snapshotRows } from '../cells/materialFields';
-import { readListPage } from '../listPage';
+import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
+import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
 
 export interface ActivityListViewProps {
   listdata?: unknown;
@@ -20,20 +21,20 @@ export interface ActivityListViewProps {
 
 export function ActivityListView({ listdata, navigation, testID }: ActivityListViewProps) {
   const page = readListPage(listdata);
+  const refresh = () => page.fnRefreshData?.();
   return (
-    <PagedListView
-      testID={testID ?? 'activity-list'}
-      style={styles.fill}
-      data={snapshotRows(page.data)}
-      keyExtractor={rowKey}
-      renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
-      loading={page.refreshing}
-      noMore={page.noMore}
-      loadMore={page.fnLoadMoreData}
-      onRefresh={() => page.fnRefreshData?.()}
-      refreshColor={square.theme}
-      extraData={page.refreshTime}
-    />
+    <>
+      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
+      <PagedListView
+        testID={testID ?? 'activity-list'}
+        style={styles.fill}
+        data={snapshotRows(page.data)}
+        keyExtractor={rowKey}
+        renderItem={({ item }: { item: unknown }) => <ActivityItemCell item={item} navigation={navigation} />}
+        {...pagedListInputs(page, refresh)}
+        refreshColor={square.theme}
+      />
+    </>
   );
 }
 

@@ -83,11 +83,11 @@ describe('the hot activities page against the demo server', () => {
     await waitUntil(() => titles()[0] === '服务器上改过的热门活动', 'the changed title');
   });
 
-  it('with nothing stored and no answer shows the list view\'s empty text', async () => {
+  it('with nothing stored and no answer says that loading failed', async () => {
     await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     renderStack(false);
     await shared.settled();
-    await waitUntil(() => within(hotPage()).queryByTestId('paged-list-empty')?.textContent === '暂无数据', 'the empty text');
+    await waitUntil(() => within(hotPage()).queryByTestId('paged-list-failed')?.textContent === '加载失败，点击重试', 'the failure');
   });
 
   it('Android back: consumed while the page is on top; with a detail page on top it is left to the stack', async () => {

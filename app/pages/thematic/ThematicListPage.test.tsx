@@ -85,10 +85,10 @@ describe('the thematic activities page against the demo server', () => {
     expect(ref.getCurrentRoute()?.params).toEqual({ id: rows[linked]?.id, title: '资讯详情' });
   });
 
-  it('a tab with nothing stored and no answer shows the list view\'s empty text', async () => {
+  it('a tab with nothing stored and no answer says that loading failed', async () => {
     await shared.world.admin.addFault({ route: 'graphql', kind: 'http500' });
     renderStack();
     await shared.settled();
-    await waitUntil(() => within(scene(ONLINE)).queryByTestId('paged-list-empty')?.textContent === '暂无数据', 'the empty text');
+    await waitUntil(() => within(scene(ONLINE)).queryByTestId('paged-list-failed')?.textContent === '加载失败，点击重试', 'the failure');
   });
 });

@@ -59,7 +59,7 @@ describe('result-list provider', () => {
   it('hands the page object with exactly its fields', async () => {
     const page = commendationPage();
     render(<page.Wrapped tabId={TAB} year="2019" />);
-    expect(Object.keys(page.last()).sort()).toEqual(['data', 'fnLoadMoreData', 'fnRefreshData', 'loadingMore', 'noMore', 'refreshing']);
+    expect(Object.keys(page.last()).sort()).toEqual(['answeredLoads', 'data', 'fnLoadMoreData', 'fnRefreshData', 'loadFailed', 'loadingMore', 'noMore', 'refreshing']);
     await settle();
   });
 

@@ -48,6 +48,8 @@ export function HocRealmListPageProvider2(given: Partial<ListPageOptions2<PagePr
           noMore: engine.noMore,
           refreshing: state.refreshing,
           loadingMore: state.loadingMore,
+          loadFailed: engine.loadFailed,
+          answeredLoads: engine.answeredLoads,
         };
         return <View {...props} {...{ [options.propsPrefix]: page }} ref={ref} />;
       },

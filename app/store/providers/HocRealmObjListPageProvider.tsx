@@ -46,6 +46,8 @@ export function HocRealmObjListPageProvider(given: Partial<ObjListPageOptions<Pa
           refreshing: state.refreshing,
           refreshTime: engine.refreshTime,
           loadingMore: state.loadingMore,
+          loadFailed: engine.loadFailed,
+          answeredLoads: engine.answeredLoads,
           [options.dataObjName]: engine.realmObj,
           netData: engine.netData,
         };

@@ -68,6 +68,10 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   closed = false;
   /** Fetches under way (a load-more's fetch may outlive the load-more itself). */
   inFlight = 0;
+  /** The last first-page load failed: its answer never came or could not be written. */
+  loadFailed = false;
+  /** First-page loads whose answer was written, counted up, so that a page can tell each success. */
+  answeredLoads = 0;
 
   /** The current run of pages: counted up by each first-page load. */
   private run = 0;
@@ -144,7 +148,8 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     }
     const needFirstPage = this.pagedOptions.needFirstPageCb as ((provider: this) => boolean) | null | undefined;
     if (this.pagedOptions.autoUpdateOnce && (!needFirstPage || this.callback('needFirstPageCb', () => needFirstPage(this), false))) {
-      void this._loadFirstPageData();
+      // Drawn once it has ended, so that the page learns how it went even when the store did not change.
+      void this._loadFirstPageData().then(() => this.draw({} as Partial<S>));
     }
   }
 
@@ -246,7 +251,9 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
       this.lastRecordTag = undefined;
       this.run += 1;
       this.boundaries.clear();
-      await this._getData(variables);
+      const written = await this._getData(variables);
+      this.loadFailed = !written;
+      if (written) this.answeredLoads += 1;
       (this.pagedOptions.hookRefreshNetDataOkCb as ((provider: this) => void) | null | undefined)?.(this);
     } catch (error) {
       logInfo(`${this.providerName}, refreshData error = `, messageOf(error));

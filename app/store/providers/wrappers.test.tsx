@@ -64,11 +64,29 @@ describe('object-list wrapper', () => {
     render(<Wrapped ref={ref} title="首页" />);
     expect(ref.current?.hello()).toBe('inner');
     const page = () => seen[seen.length - 1]!.dataListPage as Record<string, unknown>;
-    expect(Object.keys(page()).sort()).toEqual(['data', 'fnLoadMoreData', 'fnRefreshData', 'loadingMore', 'netData', 'noMore', 'objData', 'refreshTime', 'refreshing']);
+    expect(Object.keys(page()).sort()).toEqual(['answeredLoads', 'data', 'fnLoadMoreData', 'fnRefreshData', 'loadFailed', 'loadingMore', 'netData', 'noMore', 'objData', 'refreshTime', 'refreshing']);
     expect(seen[0]!.title).toBe('首页');
     await answered(() => (page().data as unknown[]).length === 10);
     expect((page().objData as StoreRecord).id).toBe(HOME_TAB_ID);
     expect(page().netData).toEqual(world.queries[0]!.answer);
+  });
+
+  it('tells the page that its first load failed, and counts each load that succeeded', async () => {
+    await world.admin.addFault({ route: 'graphql', kind: 'http500', count: 1 });
+    const seen: PageProps[] = [];
+    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)((props: PageProps) => {
+      seen.push(props);
+      return null;
+    });
+    render(<Wrapped />);
+    const page = () => seen[seen.length - 1]!.dataListPage as Record<string, unknown>;
+    expect(page()).toMatchObject({ loadFailed: false, answeredLoads: 0 });
+    // The failure is drawn although the store did not change.
+    await answered(() => page().loadFailed === true);
+    expect(page().answeredLoads).toBe(0);
+    act(() => (page().fnRefreshData as () => void)());
+    await answered(() => (page().data as unknown[]).length === 10 && page().refreshing === false);
+    expect(page()).toMatchObject({ loadFailed: false, answeredLoads: 1 });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigView } from '../../common/config/ConfigView';
+import { PagedListView } from '../list/PagedListView';
 import { LOADED_PICTURES_KEPT, loadedPictures } from './loadedPictures';
 import { afterFailure, afterLoadEnd, availableSource, indicatorOffset, RemoteImage, RETRY_DELAY_MS, type Status } from './RemoteImage';
 
@@ -175,6 +176,21 @@ describe('RemoteImage', () => {
     expect(loadsOf(`${ConfigView.RES_URL2}/banner-02.svg`)).toHaveLength(1);
   });
 
+  it('a retry waiting when the address changes never fires on the new picture', async () => {
+    const other = `${ConfigView.RES_URL2}/banner-02.svg`;
+    const { rerender } = render(<RemoteImage source="banner-01.svg" />);
+    await settle(loadsOf(picture)[0], false);
+    fireEvent.click(screen.getByTestId('remote-image-tap'));
+    rerender(<RemoteImage source="banner-02.svg" />);
+    await settle(loadsOf(other)[0], true);
+    expect(shown('remote-image-status')).toBe(false);
+    act(() => vi.advanceTimersByTime(RETRY_DELAY_MS * 2));
+    // The new picture stays loaded: no placeholder, no busy indicator, no second load of either address.
+    expect(shown('remote-image-status')).toBe(false);
+    expect(loadsOf(other)).toHaveLength(1);
+    expect(loadsOf(picture)).toHaveLength(1);
+  });
+
   it('a picture drawn again after it loaded shows at once; one that failed or never finished loads under the indicator again', async () => {
     const onLoad = vi.fn();
     const first = render(<RemoteImage source="banner-01.svg" onLoad={onLoad} />);
@@ -208,6 +224,49 @@ describe('RemoteImage', () => {
     again.unmount();
     render(<RemoteImage source="banner-01.svg" />);
     expect(shown('remote-image-busy')).toBe(true);
+  });
+});
+
+describe('pictures of a list whose load succeeded', () => {
+  beforeEach(() => {
+    FakeImage.made = [];
+    loadedPictures.clear();
+    vi.stubGlobal('Image', FakeImage);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const other = `${ConfigView.RES_URL2}/banner-02.svg`;
+  const listOf = (answeredLoads: number) => (
+    <PagedListView<{ id: string }>
+      data={[{ id: 'banner-01.svg' }, { id: 'banner-02.svg' }]}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <RemoteImage source={item.id} style={{ width: 100, height: 50 }} />}
+      loading={false}
+      answeredLoads={answeredLoads}
+    />
+  );
+
+  it('each new success loads the failed pictures again, and only those', async () => {
+    const { rerender } = render(listOf(3));
+    await settle(loadsOf(picture)[0], false);
+    await settle(loadsOf(other)[0], true);
+    // Drawn again for any other reason: nothing is loaded anew.
+    rerender(listOf(3));
+    expect(loadsOf(picture)).toHaveLength(1);
+
+    rerender(listOf(4));
+    expect(loadsOf(picture)).toHaveLength(2);
+    expect(loadsOf(other)).toHaveLength(1);
+    expect(screen.queryAllByTestId('remote-image-error')).toHaveLength(0);
+    await settle(loadsOf(picture)[1], true);
+    expect(screen.queryAllByTestId('remote-image-status')).toHaveLength(0);
+
+    // A picture that fails again stays failed until the next success.
+    rerender(listOf(5));
+    expect(loadsOf(picture)).toHaveLength(2);
   });
 });
 

@@ -6,7 +6,7 @@
  * before in this run shows without the indicator. Bare picture names are
  * resolved on the file-access service.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -23,6 +23,7 @@ import { UrlUtils } from '../../common/utils/UrlUtils';
 import { ACTION_LABELS } from '../accessibility/actionLabels';
 import { imageEmpty, imageError } from '../../../share/res/images';
 import { loadedPictures } from './loadedPictures';
+import { PictureRetryContext } from './pictureRetry';
 
 export type RemoteImageSource = string | (ImageURISource & Record<string, unknown>);
 
@@ -99,12 +100,31 @@ export function RemoteImage(props: RemoteImageProps) {
     setStatus(current);
   }
 
+  // Each load of the picture anew draws a new image view, so that the same address is fetched again.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useContext(PictureRetryContext);
+  const latest = useRef(current);
+  useLayoutEffect(() => {
+    latest.current = current;
+  });
+  useEffect(() => {
+    if (!retry) return undefined;
+    // Only a failed picture with no retry under way loads again; the others keep what they show.
+    return retry.subscribe(() => {
+      const now = latest.current;
+      if (!now.isError || now.isFakeReloading || now.isRealReloading) return;
+      setStatus((s) => (s.url === now.url ? { ...s, isLoaded: false, isError: false, isRealReloading: true } : s));
+      setAttempt((n) => n + 1);
+    });
+  }, [retry]);
+
+  // A retry waiting for the old address must not fire on the new picture; nor on a view that is gone.
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     },
-    [],
+    [url],
   );
 
   const onLoaded: ImageProps['onLoad'] = (event) => {
@@ -168,6 +188,7 @@ export function RemoteImage(props: RemoteImageProps) {
       ) : null}
       <Pressable testID="remote-image-tap" accessibilityRole={role} accessibilityLabel={label} style={StyleSheet.absoluteFill} disabled={disabled} onPress={onImagePress} onLongPress={longPress}>
         <Image
+          key={attempt}
           testID="remote-image-picture"
           {...imageProps}
           resizeMode={resizeMode ?? 'contain'}

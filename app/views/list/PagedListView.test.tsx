@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyView } from './EmptyView';
-import { PagedListView, type PagedListViewProps } from './PagedListView';
+import { PagedListView, reachedEnd, standsAtEnd, type PagedListViewProps } from './PagedListView';
 
 interface Row {
   id: string;
@@ -55,6 +55,23 @@ describe('paged list view', () => {
     fireEvent.click(empty);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('paged-list-footer')).toBeNull();
+  });
+
+  it.each([
+    ['a failed load says so', { loading: false, loadFailed: true }, 'paged-list-failed', '加载失败，点击重试'],
+    ['a failed load tried again reads the loading text', { loading: true, loadFailed: true }, 'paged-list-empty', '加载数据中…'],
+    ['a failed load with the page text', { loading: false, loadFailed: true, failedDesc: '网络不通' }, 'paged-list-failed', '网络不通'],
+    ['a failed load over the page\'s own empty content', { loading: false, loadFailed: true, ListEmptyComponent: <Text testID="own-empty">暂无数据</Text> }, 'paged-list-failed', '加载失败，点击重试'],
+    ['an answered empty list shows the page\'s own empty content', { loading: false, loadFailed: false, ListEmptyComponent: <Text testID="own-empty">暂无数据</Text> }, 'own-empty', '暂无数据'],
+  ])('empty list: %s', (_case, props, testId, expected) => {
+    const onRefresh = vi.fn();
+    list({ ...props, onRefresh });
+    const shownText = screen.getByTestId(testId);
+    expect(shownText.textContent).toBe(expected);
+    if (testId !== 'own-empty') {
+      fireEvent.click(shownText);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('a tap on the empty text without onRefresh does nothing', () => {
@@ -152,6 +169,33 @@ describe('paged list view', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     drag(160);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a list', () => {
+  it.each([
+    ['rows shorter than the list', { offset: 0, contentHeight: 300, visibleHeight: 800 }, true],
+    ['rows that fill the list, at the top', { offset: 0, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['within half a height of the end', { offset: 800, contentHeight: 2000, visibleHeight: 800 }, true],
+    ['short of that', { offset: 700, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['content that shrank under a user at the end', { offset: 3000, contentHeight: 1200, visibleHeight: 800 }, true],
+    ['content not measured yet', { offset: 0, contentHeight: -1, visibleHeight: 800 }, false],
+    ['a list not laid out yet', { offset: 0, contentHeight: 300, visibleHeight: -1 }, false],
+  ])('%s', (_case, metrics, expected) => {
+    expect(reachedEnd(metrics)).toBe(expected);
+  });
+
+  // Without a scroll only a list whose rows do not fill it, or a user at its very end, counts.
+  it.each([
+    ['rows shorter than the list', { offset: 0, contentHeight: 300, visibleHeight: 800 }, true],
+    ['rows as tall as the list', { offset: 0, contentHeight: 800, visibleHeight: 800 }, true],
+    ['rows that nearly fill the list', { offset: 0, contentHeight: 1000, visibleHeight: 800 }, false],
+    ['a user at the very end', { offset: 1200, contentHeight: 2000, visibleHeight: 800 }, true],
+    ['a user half a screen from it', { offset: 800, contentHeight: 2000, visibleHeight: 800 }, false],
+    ['content that shrank under a user at the end', { offset: 3000, contentHeight: 1200, visibleHeight: 800 }, true],
+    ['content not measured yet', { offset: 0, contentHeight: -1, visibleHeight: 800 }, false],
+  ])('stands at its end without a scroll: %s', (_case, metrics, expected) => {
+    expect(standsAtEnd(metrics)).toBe(expected);
   });
 });
 

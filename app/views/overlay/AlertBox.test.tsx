@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatorPort, type HostSimulatorPort } from '../../platform/simulatorPort';
@@ -175,5 +175,69 @@ describe('PopupMenu', () => {
     expect(back.press()).toBe(true);
     expect(screen.queryByTestId('popup-list')).toBeNull();
     expect(back.press()).toBe(false);
+  });
+});
+
+/**
+ * Two roots mounted at once, as under iOS rules: each in a frame of its own,
+ * and only the frame of the root the host shows is displayed.
+ */
+describe('dialogs with two roots mounted', () => {
+  let frames: Record<'main' | 'hot', HTMLDivElement>;
+  const show = (root: 'main' | 'hot') => {
+    frames.main.style.display = root === 'main' ? 'flex' : 'none';
+    frames.hot.style.display = root === 'hot' ? 'flex' : 'none';
+  };
+  const mountRoot = (root: 'main' | 'hot') =>
+    render(
+      <OverlayProvider>
+        <Text>{root}</Text>
+      </OverlayProvider>,
+      { container: frames[root] },
+    );
+  const layerOf = (root: 'main' | 'hot') => frames[root].querySelector('[data-testid="overlay-layer"]');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installBackButton();
+    frames = { main: document.createElement('div'), hot: document.createElement('div') };
+    document.body.append(frames.main, frames.hot);
+  });
+  afterEach(() => {
+    act(() => AlertBox.hide());
+    cleanup();
+    frames.main.remove();
+    frames.hot.remove();
+    installSimulatorPort(null);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['an alert', () => AlertBox.showYes('邀请', '来连麦'), 'alert-container'],
+    ['a popup', () => PopupMenu.show('选择', ['一', '二']), 'popup-list'],
+  ])('%s opens on the root that is showing, not on the one mounted last', (_case, open, testId) => {
+    mountRoot('main');
+    mountRoot('hot');
+    // The user went to the hot root and back home.
+    show('main');
+    act(() => open());
+    expect(frames.main.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
+    expect(frames.hot.querySelector(`[data-testid="${testId}"]`)).toBeNull();
+  });
+
+  it('an alert open while the user goes to the hot root and back is removed from its own layer when closed', () => {
+    mountRoot('main');
+    show('main');
+    act(() => AlertBox.show('邀请', '来连麦'));
+    finishAnimations();
+    // 热门: the hot root is created and shown; then 首页 again.
+    mountRoot('hot');
+    show('hot');
+    show('main');
+    fireEvent.click(within(frames.main).getByText('取消'));
+    finishAnimations();
+    // No layer is left over the home page to take its taps.
+    expect(layerOf('main')).toBeNull();
+    expect(AlertBox.key).toBe(0);
   });
 });

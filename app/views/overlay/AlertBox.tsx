@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { square } from '../../common/theme/ThemeManager';
 import { AlertContainer, type AlertAction } from './AlertContainer';
-import { overlay, type OverlayHandle } from './OverlayLayer';
+import { overlay, type OverlayHandle, type OverlayLayers } from './OverlayLayer';
 import { PopupList } from './PopupList';
 
 let nextKey = 0;
@@ -25,11 +25,15 @@ function orNothing(fn: unknown): () => void {
 class AlertBoxClass {
   /** The overlay key of the alert on screen; 0 when there is none. */
   key = 0;
+  /** The layer the alert on screen was added to; it is removed from there, whichever root shows by then. */
+  private layer: OverlayHandle | null = null;
 
-  constructor(private readonly layer: OverlayHandle) {}
+  constructor(private readonly layers: OverlayLayers) {}
 
   alert(title: ReactNode, content: unknown, actions?: readonly AlertAction[], maskClosable = false, afterClose?: () => void): void {
     this.hide();
+    const layer = this.layers.showing('AlertBox.alert');
+    if (!layer) return;
     const key = newKey();
     const buttons = Array.isArray(actions) ? actions : [{ text: '确定' }];
     const onAnimationEnd = (visible: boolean) => {
@@ -38,8 +42,9 @@ class AlertBoxClass {
       if (this.key === key) this.hide();
       if (typeof afterClose === 'function') afterClose();
     };
-    this.layer.add(String(key), <AlertContainer title={title} content={content} actions={buttons} maskClosable={maskClosable === true} onAnimationEnd={onAnimationEnd} />);
+    layer.add(String(key), <AlertContainer title={title} content={content} actions={buttons} maskClosable={maskClosable === true} onAnimationEnd={onAnimationEnd} />);
     this.key = key;
+    this.layer = layer;
   }
 
   show(title: ReactNode, content: unknown, onConfirm?: () => void, onCancel?: () => void): void {
@@ -60,24 +65,27 @@ class AlertBoxClass {
 
   hide(): void {
     if (this.key > 0) {
-      this.layer.remove(String(this.key));
+      this.layer?.remove(String(this.key));
       this.key = 0;
+      this.layer = null;
     }
   }
 }
 
 class PopupMenuClass {
-  constructor(private readonly layer: OverlayHandle) {}
+  constructor(private readonly layers: OverlayLayers) {}
 
   /** Opens the popup list when `items` holds at least one entry; otherwise shows nothing. */
   show(title: string, items: unknown, onChoice?: (index: number, item: string) => void, titleBgColor?: string): void {
     if (!Array.isArray(items) || items.length === 0) return;
+    const layer = this.layers.showing('PopupMenu.show');
+    if (!layer) return;
     const key = String(newKey());
     const onClick = (index: number, item: string) => {
       if (typeof onChoice === 'function') onChoice(index, item);
     };
     const color = typeof titleBgColor === 'string' && titleBgColor !== '' ? titleBgColor : square.theme;
-    this.layer.add(key, <PopupList title={title} items={items} titleBgColor={color} onClick={onClick} onHide={() => this.layer.remove(key)} />);
+    layer.add(key, <PopupList title={title} items={items} titleBgColor={color} onClick={onClick} onHide={() => layer.remove(key)} />);
   }
 }
 

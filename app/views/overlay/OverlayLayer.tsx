@@ -5,11 +5,16 @@
  * added; adding under a key that is already shown replaces that view in place.
  *
  * Pages reach the layer of their own root with `useOverlay()`; code without a
- * view of its own uses `overlay`, which acts on the most recently mounted layer.
+ * view of its own uses `overlay`, which acts on the layer of the root that is
+ * showing. Under iOS rules both roots stay mounted while the host shows one;
+ * where the platform can tell which one it shows, that root's layer is used,
+ * else the most recently mounted one. A dialog keeps the layer it was added
+ * to (`overlay.showing()`), so that it is removed from that same layer.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logWarn } from '../../common/log';
+import { isViewShown } from '../../platform/viewShown';
 
 export interface OverlayHandle {
   add(key: string, view: ReactNode): void;
@@ -59,23 +64,45 @@ export class OverlayStore implements OverlayHandle {
   }
 }
 
-/** Mounted layers, the most recent last. */
-const mounted: OverlayStore[] = [];
-
-function activeLayer(operation: string): OverlayStore | null {
-  const layer = mounted[mounted.length - 1];
-  if (layer) return layer;
-  logWarn(operation, 'no overlay layer is mounted');
-  return null;
+interface MountedLayer {
+  store: OverlayStore;
+  /** Whether the host shows this layer's root; null when the platform cannot tell. */
+  shown: () => boolean | null;
 }
 
-/** The most recently mounted overlay layer. */
-export const overlay: OverlayHandle = {
+/** Mounted layers, the most recent last. */
+const mounted: MountedLayer[] = [];
+
+/** The layer of the root that is showing: the most recent of those shown, else the most recently mounted. */
+function showingLayer(operation: string): OverlayStore | null {
+  let fallback: OverlayStore | null = null;
+  for (let index = mounted.length - 1; index >= 0; index -= 1) {
+    const layer = mounted[index] as MountedLayer;
+    const shown = layer.shown();
+    if (shown === true) return layer.store;
+    if (shown === null) fallback ??= layer.store;
+  }
+  const layer = fallback ?? mounted[mounted.length - 1]?.store ?? null;
+  if (!layer) logWarn(operation, 'no overlay layer is mounted');
+  return layer;
+}
+
+export interface OverlayLayers extends OverlayHandle {
+  /** The layer of the root that is showing, to add a view to and later remove it from; null when none is mounted. */
+  showing(operation?: string): OverlayHandle | null;
+}
+
+/** The layer of the root that is showing. */
+export const overlay: OverlayLayers = {
   add(key, view) {
-    activeLayer('overlay.add')?.add(key, view);
+    showingLayer('overlay.add')?.add(key, view);
   },
   remove(key) {
-    activeLayer('overlay.remove')?.remove(key);
+    // A view is removed from whichever layer holds it.
+    for (const layer of mounted) layer.store.remove(key);
+  },
+  showing(operation = 'overlay.showing') {
+    return showingLayer(operation);
   },
 };
 
@@ -89,18 +116,20 @@ export function useOverlay(): OverlayHandle {
 export function OverlayProvider({ children }: { children: ReactNode }) {
   const [store] = useState(() => new OverlayStore());
   const entries = useSyncExternalStore(store.subscribe, store.getEntries, store.getEntries);
+  const root = useRef<View>(null);
 
   useEffect(() => {
-    mounted.push(store);
+    const layer: MountedLayer = { store, shown: () => (root.current ? isViewShown(root.current) : false) };
+    mounted.push(layer);
     return () => {
-      const index = mounted.lastIndexOf(store);
+      const index = mounted.lastIndexOf(layer);
       if (index !== -1) mounted.splice(index, 1);
     };
   }, [store]);
 
   return (
     <OverlayContext.Provider value={store}>
-      <View style={styles.layer}>
+      <View ref={root} style={styles.layer}>
         {children}
         {entries.length > 0 ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-layer">

@@ -81,6 +81,9 @@ export function ListsSection({ width }: { width: number }) {
       <Card label="空列表 · 加载完成" width={width} height={200} testID="gallery-list-empty">
         <PagedListView<Row> data={[]} renderItem={renderRow} keyExtractor={keyOf} loading={false} emptyDesc="暂无数据" />
       </Card>
+      <Card label="空列表 · 加载失败（点击重试）" width={width} height={200} testID="gallery-list-failed">
+        <PagedListView<Row> data={[]} renderItem={renderRow} keyExtractor={keyOf} loading={false} loadFailed onRefresh={() => undefined} />
+      </Card>
       <Card label="有数据 · 页脚“加载更多”" width={width} height={200} testID="gallery-list-more">
         <PagedListView<Row> data={short} renderItem={renderRow} keyExtractor={keyOf} loading={false} noMore={false} />
       </Card>
