@@ -42,8 +42,9 @@ describe('store persistence in Chromium', () => {
     const context = await suite.browser.newContext();
     const page = await openPage(context, 'u-later');
     await page.evaluate(() => window.storeFixture.write('m1', 'saved without asking'));
-    // More than the delay between a commit and its snapshot.
-    await page.waitForTimeout(600);
+    expect((await page.evaluate(() => window.storeFixture.journal())).keys.length).toBeGreaterThan(0);
+    // The commit waits in the journal until the snapshot that holds it is saved, which clears the journal.
+    await expect.poll(async () => (await page.evaluate(() => window.storeFixture.journal())).keys.length).toBe(0);
     await reload(page, 'u-later');
     expect(await page.evaluate(() => window.storeFixture.titles())).toEqual(['saved without asking']);
     await context.close();

@@ -52,7 +52,10 @@ function primaryCode(error: unknown): number {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // better-sqlite3's errors may come from another realm than the test's (Jest's module sandbox), where
+  // `instanceof Error` does not hold: read the message by its shape.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  return String(error);
 }
 
 /**

@@ -1,5 +1,5 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryJournalStore, encodeEntry, type JournalStore } from './commitJournal';
 import { DamagedDatabaseError } from './damagedDatabase';
 import { createMemorySnapshotStore, createSqlJsDriver, type SnapshotStore } from './sqljsDriver';
@@ -35,7 +35,13 @@ function rowsOf(bytes: Uint8Array | undefined): unknown[] {
 }
 
 describe('sql.js driver', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('saves a snapshot after commits, once per burst, and a new page loads it', async () => {
+    // The save waits for its delay on the clock, which the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const snapshots = countingStore();
     const driver = createSqlJsDriver({ sql, snapshots, persistDelayMs: 5 });
     driver.addSnapshot('db', null, true);
@@ -48,7 +54,12 @@ describe('sql.js driver', () => {
       conn.prepare('INSERT INTO t (v) VALUES (?)').run([i]);
       conn.commit();
     }
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.advanceTimersByTimeAsync(4);
+    expect(snapshots.saves - before).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    // Saved by the delay alone, once for the three commits; a flush then has nothing left to save.
+    expect(snapshots.saves - before).toBe(1);
+    vi.useRealTimers();
     await driver.flush();
     expect(snapshots.saves - before).toBe(1);
     expect(rowsOf(snapshots.saved.get('db'))).toEqual([1, 2, 3]);
