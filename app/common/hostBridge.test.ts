@@ -17,7 +17,6 @@ describe('host bridge', () => {
     ['null', null, ''],
     ['a number (logged, taken as empty)', 42, ''],
   ])('getLocalConfigInfoWithKey answering %s', async (_name, answer, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const host = withHost().answer('RNCommonModule.getLocalConfigInfoWithKey', Promise.resolve(answer));
     await expect(RNCommonModule.getLocalConfigInfoWithKey('k')).resolves.toBe(expected);
     expect(host.trace()).toEqual(['RNCommonModule.getLocalConfigInfoWithKey("k")']);
@@ -60,7 +59,6 @@ describe('host bridge', () => {
     ['bad JSON text', '{type', null],
     ['no type', { content: 1 }, null],
   ])('ZKNativeNotificationEvent as %s', (_name, payload, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const host = withHost();
     const seen: unknown[] = [];
     addHostNotificationListener((event) => seen.push(event));

@@ -21,7 +21,6 @@ const names = (role: string) => screen.queryAllByRole(role).map((element) => ele
 
 beforeEach(() => {
   setRawHostModules(new RecordingHost());
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();

@@ -16,8 +16,6 @@ async function start(os: 'android' | 'ios', props: Record<string, unknown>, answ
 
 describe('start-up of the main root', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -180,10 +178,6 @@ describe('start-up of the main root', () => {
 });
 
 describe('start-up of the hot-activities root', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -217,7 +211,6 @@ describe('each start-up run ends with the mount it belongs to', () => {
   const KEY = 'RNCommonModule.getLocalConfigInfoWithKey';
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadRoots, settle, WARM_UP_MS, warmUp } from './testing/rootHarness';
 
 beforeAll(warmUp, WARM_UP_MS);
@@ -34,10 +34,6 @@ const SHOW = ['RNEmitterModule.hiddenHomeTabBar(false)'];
 const HIDE = ['RNEmitterModule.hiddenHomeTabBar(true)'];
 
 describe('host tab switches on Android', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -90,10 +86,6 @@ describe('host tab switches on Android', () => {
 });
 
 describe('tab bar as the stack changes', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();

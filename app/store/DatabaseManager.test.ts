@@ -61,7 +61,6 @@ beforeEach(() => {
   opened = [];
   fullDisk = false;
   undoReadOnly = null;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -268,7 +267,6 @@ describe.each(DRIVERS)('a damaged user file on %s', (driverName, keepsDamagedCop
   });
 
   it.runIf(keepsDamagedCopy)('keeps only the latest damaged copy of a file', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = join(directory, realmFileName('u-twice'));
     writeFileSync(file, GARBAGE);
     const first = await loadManager('ios', driverName);

@@ -44,7 +44,6 @@ beforeAll(async () => {
   gd.graphQLclient = {
     query: (request: { query: unknown; variables?: Record<string, unknown>; fetchPolicy?: string }) => client.query({ ...request, query: request.query as DocumentNode }),
   };
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@
  * from the last snapshot and the commit journal.
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryJournalStore } from '../platform/sqlite/commitJournal';
 import { createMemorySnapshotStore, createSqlJsDriver } from '../platform/sqlite/sqljsDriver';
 import { storedTypes, shouldCompactRealm } from './DatabaseManager';
@@ -14,7 +14,6 @@ import { ObjectStore } from './objectStore';
 let sql: SqlJsStatic;
 beforeAll(async () => {
   sql = await initSqlJs();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const PATH = 'orva-store/user.realm';

@@ -33,7 +33,6 @@ describe('views take wrong inputs without failing', () => {
     ['header pieces', () => render(<>{getHeaderTitle({})}{getHeaderText(['a'], 'x')}{getHeaderRightView('items')}{getHeaderRightView([{ text: 5, icon: 'not a component' }])}</>)],
     ['header options', () => getNormalNavOptions(undefined, 'back', null, {}, 'yes')],
   ])('%s', (_case, draw) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(draw).not.toThrow();
   });
 

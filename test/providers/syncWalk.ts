@@ -233,8 +233,6 @@ export function describeSyncWalk(part: number): void {
   const steps = Math.ceil(STEPS / WALKS);
   describe(`providers against the demo server (walk ${part} of ${WALKS}: seed ${seed}, ${steps} steps)`, () => {
     beforeAll(async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       world = await startProviderWorld({ wrapDriver: (driver) => failingSqlDriver(writeFault, driver) });
       client = new HoldingClient(new OrvaGraphQLClient({ endpoint: world.server.gqlUrl, timeoutMs: TIMEOUT_MS }));

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import type { HostModuleName } from '../../platform/hostModulesTypes';
+import { consoleLines } from '../../../test/consoleCapture';
 import { RecordingHost } from '../testing/RecordingHost';
 import type { NavigationManager as NavigationManagerType, RouteParams } from './NavigationManager';
 
@@ -251,9 +252,6 @@ describe('navigation manager over a real stack', () => {
 });
 
 describe('leaving the module from the last page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -267,7 +265,7 @@ describe('leaving the module from the last page', () => {
     const ref = renderStack(['Main']);
     manager.setAppContainerNavigator(ref);
     await act(async () => manager.goBack());
-    expect(console.log).toHaveBeenCalledWith('goBack >>>', 'exitApp');
+    expect(consoleLines('log')).toContain('goBack >>> exitApp');
     expect(host.trace()).toEqual(expected);
     expect(stackOf(ref).names).toEqual(['Main']);
   });

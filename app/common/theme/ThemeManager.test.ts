@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ThemeManager } from './ThemeManager';
 
 /** WCAG contrast ratio of two #rrggbb colours. */
@@ -15,9 +15,6 @@ function contrast(a: string, b: string): number {
 }
 
 describe('theme manager', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
 
   it('starts with palette 4 over the base and themeId 1', () => {
     const manager = new ThemeManager();

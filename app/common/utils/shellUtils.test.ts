@@ -41,9 +41,6 @@ async function loadShell(os: 'android' | 'ios') {
 }
 
 describe('leaving the module', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
 
   it.each([
     ['android', ['RNCommonModule.platform:StatusBar.setBarStyle("default", false)', 'RNEmitterModule.hiddenHomeTabBar(false)', 'RNMarriageModule.exitMarriage()']],
@@ -80,7 +77,6 @@ describe('addParameter', () => {
     ['', undefined],
     [null, undefined],
   ])('%j gives %j', async (url, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { addParameter } = await import('./shellUtils');
     expect(addParameter(url, 'k', 'v')).toBe(expected);
   });
@@ -95,7 +91,6 @@ describe('addParameter', () => {
   });
 
   it('does not encode the value', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { addParameter } = await import('./shellUtils');
     expect(addParameter('u', 'n', 'a b&c')).toBe('u?n=a b&c');
   });

@@ -113,7 +113,6 @@ describe('tag texts', () => {
     [[], undefined],
     [['a', 'b'], 'a,b'],
   ])('analysisStringToTag(%j)', (list, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(analysisStringToTag(list)).toBe(expected);
     expect(analysisStringToTag2(list, ';')).toBe(expected?.replace(',', ';'));
   });
@@ -162,7 +161,6 @@ describe('tag texts', () => {
     [{ a: [1] }, false],
     [{ a: { b: 1 } }, false],
   ])('isEmptyObject(%j) is %s', (map, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(isEmptyObject(map)).toBe(expected);
   });
 

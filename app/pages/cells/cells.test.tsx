@@ -15,7 +15,6 @@ let host: RecordingHost;
 beforeEach(() => {
   host = new RecordingHost();
   setRawHostModules(host);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();

@@ -15,8 +15,6 @@ let host: RecordingHost;
 beforeEach(() => {
   host = new RecordingHost();
   setRawHostModules(host);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();

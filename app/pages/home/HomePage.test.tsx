@@ -36,7 +36,6 @@ beforeEach(() => {
   host = new RecordingHost();
   setRawHostModules(host);
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   gd.inviteVipToLiveWheatInfo = {};
 });
 afterEach(() => {

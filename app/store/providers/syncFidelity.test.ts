@@ -19,8 +19,6 @@ let world: ProviderWorld;
 const writeFault = new StatementFault();
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   world = await startProviderWorld({ wrapDriver: (driver) => failingSqlDriver(writeFault, driver) });
 });
 afterAll(async () => {

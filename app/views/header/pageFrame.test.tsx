@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildFrameHeader, pageFrame, type PageFrameOptions } from './pageFrame';
 
 type Props = StackScreenProps<ParamListBase>;
@@ -49,9 +49,6 @@ const shownTitle = () => screen.getAllByTestId('frame-title').at(-1)?.textConten
 
 describe('page frame in a stack', () => {
   // React Navigation warns in development builds about functions in parameters; pages hand their header handlers that way.
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
   afterEach(() => {
     vi.restoreAllMocks();
     cleanup();

@@ -98,7 +98,6 @@ describe('icon set', () => {
     };
     expect(fills()).toContain('#dc3d39');
     cleanup();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     initTheme(1);
     expect(fills()).toContain('#45c01a');
   });

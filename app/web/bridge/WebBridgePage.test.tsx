@@ -62,7 +62,6 @@ describe('the web bridge page', () => {
 
   it('counts a load with no end within the time limit as failed, and its retry loads the address again', () => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     gd.orvaUid = 'u-7';
     gd.orvaToken = 't-7';
     render(<WebBridgePage url="http://pages.test/slow" />);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addressParts } from './addressParts';
 import { buildBridgeHeaders, buildBridgeUrl, readHeadersInput, shareMediaFallbackUrl } from './bridgeAddress';
 
@@ -41,7 +41,6 @@ describe('the web bridge page request headers', () => {
     ['headers as JSON text that does not parse', 'https://a.cn/p', '{a:1', {}],
     ['headers that are a list', 'https://a.cn/p', ['a'], {}],
   ])('%s', (_name, address, headers, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(buildBridgeHeaders(address, headers, session)).toEqual(expected);
   });
 

@@ -78,7 +78,6 @@ describe('a page message', () => {
     ['a wrong sn', JSON.stringify({ sn: 'X' + SN.slice(1), handlerName: 'ExitWebView', responseId: 1 })],
     ['no sn', JSON.stringify({ handlerName: 'ExitWebView', responseId: 1 })],
   ])('is dropped without any effect when it is %s', (_name, data) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(handle(data)).toEqual({ actions: [], closed: 0, notices: [], replies: [] });
   });
 
