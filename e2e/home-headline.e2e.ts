@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
+import { mouseDrag } from './support/mouseDrag';
 import { afterLogged } from './support/settled';
 import { closePagesAfterEach, openModule, phoneFrame as frame, shownRoute as shown } from './support/simulatorPages';
 
@@ -23,17 +24,8 @@ describe('home and headline pages', () => {
     return (await suite.admin.tabMaterials(tabId, first)).items.map((item) => item.material?.title ?? '');
   }
 
-  /** Pulls a list down with the mouse from a place that takes no tap, past the refresh threshold. */
-  async function pullDown(page: Page, from: ReturnType<Page['getByTestId']>): Promise<void> {
-    const box = await from.boundingBox();
-    if (!box) throw new Error('the list is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + 5;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 220, { steps: 12 });
-    await page.mouse.up();
-  }
+  /** Pulls a list down with the mouse, past the refresh threshold. */
+  const pullDown = (page: Page, from: Locator) => mouseDrag(page, from, 0, 220);
 
   it('shows the carousel, the entries and the server\'s rows; each entry opens its page', async () => {
     const { page, errors } = await open();
