@@ -1,4 +1,4 @@
-// Runs every check of the project: lint, the type checks of each platform, the
+// Runs every check of the project: lint (ESLint and knip's unused-code check), the type checks of each platform, the
 // unit tests, both native bundles, the native tests and the browser tests. Installs what it needs first.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -48,6 +48,7 @@ async function main() {
 
   const results = await Promise.all([
     run('lint', bin('eslint'), ['.', '--max-warnings=0']),
+    run('lint: unused code (knip)', bin('knip'), ['--no-progress', '--no-config-hints']),
     ...['web', 'android', 'ios', 'node', 'native-test'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
     run('native bundles (Metro)', process.execPath, ['scripts/bundle-native.mjs']),
     run('native tests (Jest, android and ios)', process.execPath, ['scripts/native-tests.mjs', '--json', `--outputFile=${join(resultsDir, 'native.json')}`]),

@@ -27,10 +27,6 @@ export function setRawHostModules(modules: RawHostModules): void {
   raw = modules;
 }
 
-export function getRawHostModules(): RawHostModules {
-  return raw;
-}
-
 /** A call with no result: a failure is logged where it happens and goes no further. */
 function fire(moduleName: 'RNCommonModule' | 'RNEmitterModule' | 'RNMarriageModule', method: string, args: unknown[]): void {
   try {

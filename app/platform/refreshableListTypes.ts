@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import type { FlatListProps } from 'react-native';
 
 /** A vertical list with pull-to-refresh: the indicator shows while `refreshing`, a pull calls `onRefresh`. */
@@ -8,5 +7,3 @@ export interface RefreshableListProps<T> extends Omit<FlatListProps<T>, 'refresh
   /** Colour of the pull-to-refresh indicator; the platform's own when absent. */
   indicatorColor?: string;
 }
-
-export type RefreshableListComponent = <T>(props: RefreshableListProps<T>) => ReactElement;

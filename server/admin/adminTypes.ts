@@ -1,4 +1,4 @@
-import type { FaultKind, FaultRule, FaultTarget } from '../faults/faultRule';
+import type { FaultRule } from '../faults/faultRule';
 import type { FaultState } from '../faults/faultRegistry';
 
 /** Shapes of the admin interface, shared by the server and its clients. Times are ISO texts. */
@@ -133,4 +133,4 @@ export interface AdminErrorBody {
   error: string;
 }
 
-export type { FaultKind, FaultRule, FaultState, FaultTarget };
+export type { FaultRule, FaultState };

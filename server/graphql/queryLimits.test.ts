@@ -4,7 +4,7 @@ import * as homeDocuments from '../../app/pages/documents/homeDocuments';
 import * as personDocuments from '../../app/pages/documents/personDocuments';
 import { AdminClient } from '../adminClient';
 import type { ContentServer } from '../contentServer';
-import { HOME_COLLECTION_ID, PAGE_DOCUMENT_NAMES, readPageDocument } from '../documents/pageDocuments';
+import { HOME_COLLECTION_ID, readPageDocument } from '../documents/pageDocuments';
 import { COMMEND_YEARS, HOME_TAB_ID } from '../seed/seedIds';
 import { startServerProcess, type ServerProcess } from '../serverProcess';
 import { postGraphql, startTestServer, type GraphqlAnswer } from '../testSupport';
@@ -145,10 +145,7 @@ describe('the module\'s own documents', () => {
     first,
     offset: 0,
   });
-  const cases = [
-    ...moduleDocuments.map(([name, document]) => ({ name: `app ${name}`, document })),
-    ...PAGE_DOCUMENT_NAMES.map((name) => ({ name: `server ${name}`, document: readPageDocument(name) })),
-  ];
+  const cases = moduleDocuments.map(([name, document]) => ({ name, document }));
 
   it('are all found', () => {
     expect(moduleDocuments.map(([name]) => name).sort()).toEqual([

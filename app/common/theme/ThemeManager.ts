@@ -55,7 +55,3 @@ export const square: Palette = themeManager.square;
 export function initTheme(id: unknown): void {
   themeManager.initTheme(id);
 }
-
-export function getTheme(id: unknown): Palette {
-  return themeManager.getTheme(id);
-}

@@ -58,5 +58,4 @@ function getPickerDefaultValue(list: unknown, parentId: unknown, visited: Set<un
   return result;
 }
 
-export const ShellUtils = { setStatusBar, exitApp, addParameter, getPickerDefaultValue };
 export { setStatusBar, exitApp, addParameter, getPickerDefaultValue };

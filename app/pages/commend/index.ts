@@ -17,5 +17,3 @@ function TeacherCommendRoute(_props: TeacherCommendRouteProps) {
 }
 
 export const TeacherCommendPage = pageFrame({ titleStringCb: () => COMMEND_PAGE_TITLE })(TeacherCommendRoute);
-export { COMMEND_TABS, TeacherCommendTabs } from './TeacherCommendPage';
-export { ALL_YEARS, YEAR_TEXTS, UserCommendFilterView } from './UserCommendFilterView';

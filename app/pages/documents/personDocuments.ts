@@ -4,6 +4,7 @@
  * memberships whose material's `relatedMark` is the year).
  */
 
+/** An expert team: the team's members with name, post and portrait. */
 export const EXPERT_TAB_DOCUMENT = `query orvaTabInfoById($id:String!, $first: Int!, $offset:Int!) {
   orvaTabInfoById(id: $id) {
     id
@@ -28,6 +29,7 @@ export const EXPERT_TAB_DOCUMENT = `query orvaTabInfoById($id:String!, $first: I
 }
 `;
 
+/** A commendation category over all years. */
 export const COMMEND_TAB_DOCUMENT = `query orvaTabInfoById($id:String!, $first: Int!, $offset:Int!) {
   orvaTabInfoById(id: $id) {
     id
@@ -54,6 +56,7 @@ export const COMMEND_TAB_DOCUMENT = `query orvaTabInfoById($id:String!, $first: 
 }
 `;
 
+/** A commendation category in one year: the memberships whose material's `relatedMark` is the year. */
 export const COMMEND_YEAR_DOCUMENT = `query fnOrvaGetRelatedMarkList($tabId:String!, $year: String!, $first: Int!, $offset:Int!) {
   fnOrvaGetRelatedMarkList(_tabid: $tabId, _mark: $year, first: $first, offset: $offset, orderBy: UT_DESC) {
     nodes {

@@ -18,4 +18,4 @@ export const HotActivitiesPage: ComponentType<Record<string, unknown>> = HocReal
   initVariablesCb: () => ({ first: 10, offset: 0, id: HOT_TAB_ID }),
 })(HotActivitiesPageView as ComponentType<Record<string, unknown>>);
 
-export { hotHeaderOptions, onHotBackPress, HOT_ROUTE, HOT_TITLE } from './HotActivitiesPage';
+export { hotHeaderOptions } from './HotActivitiesPage';

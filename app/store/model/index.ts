@@ -4,13 +4,6 @@ export {
   primaryKeyOfContentType,
   RealmSchemaVersion,
   realmCreateModel,
-  OrvaCollectionInfo,
-  OrvaCollectionTab,
-  OrvaTabInfo,
-  OrvaTabMaterial,
   OrvaMaterial,
-  TypePic,
-  TypeAction,
-  type ContentTypeDefinition,
 } from './contentModel';
 export type * from './records';

@@ -12,7 +12,7 @@ import { logWarn } from '../../common/log';
 import { square } from '../../common/theme/ThemeManager';
 import { ICON_DEFINITIONS, ICON_NAMES, isIconName, type DefaultColor, type IconDefinition, type IconName } from './iconTable';
 
-export { ICON_NAMES, isIconName, type IconName, type IconKind } from './iconTable';
+export { ICON_NAMES, type IconName, type IconKind } from './iconTable';
 
 /** What a caller may give an icon; which of these it reads depends on its kind. */
 export interface IconProps extends Omit<SvgProps, 'color' | 'width' | 'height'> {

@@ -25,8 +25,6 @@ import { imageEmpty, imageError } from '../../../share/res/images';
 import { loadedPictures } from './loadedPictures';
 import { PictureRetryContext } from './pictureRetry';
 
-export type RemoteImageSource = string | (ImageURISource & Record<string, unknown>);
-
 export interface RemoteImageProps extends Omit<ImageProps, 'source' | 'style' | 'onError' | 'onLoadEnd'> {
   source?: unknown;
   style?: StyleProp<ViewStyle>;

@@ -91,4 +91,3 @@ class PopupMenuClass {
 
 export const AlertBox = new AlertBoxClass(overlay);
 export const PopupMenu = new PopupMenuClass(overlay);
-export type { AlertAction } from './AlertContainer';

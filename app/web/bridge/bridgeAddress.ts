@@ -23,8 +23,6 @@ export interface FallbackSettings {
   token: string;
 }
 
-export type UrlParams = Readonly<Record<string, unknown>>;
-
 /** The share-media list page with the fixed test values; a host that already names a port keeps it. */
 export function shareMediaFallbackUrl(settings: FallbackSettings): string {
   const hasPort = addressParts(`http://${settings.ORVA_HOST}/`)?.port !== '';
