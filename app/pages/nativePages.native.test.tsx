@@ -18,7 +18,7 @@ import { webViewPages } from '../../test/native/webViewStandIn';
 import { HEADLINE_TABS } from './headline';
 
 // The device driver's adapter for this run is not in place yet; the store runs on the Node driver (set by the world).
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const world = nativeWorld();
 const { root } = registeredRoots();

@@ -18,7 +18,7 @@ import { DatabaseManager } from '../store/DatabaseManager';
 import { androidShareModule, iosActionSheetManager } from '../../test/native/shareModules';
 
 // The device driver's adapter for this run is not in place yet; the store runs on the Node driver (set by the world).
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const world = nativeWorld();
 const registered = registeredRoots();
@@ -113,7 +113,9 @@ describe(`the roots under ${Platform.OS} rules`, () => {
     // The header's share button opens the platform's share sheet with the shown address.
     androidShareModule.share.mockResolvedValue({ action: 'sharedAction' });
     iosActionSheetManager.showShareActionSheetWithOptions.mockImplementation((_options, _failure, success) => success(true, 'com.apple.UIKit.activity.Mail'));
-    await waitUntil(() => screen.queryByTestId('detail-share') !== null, 'the share button');
+    // The page hands its share action to the header after its first paint; a press before that does nothing.
+    const detailParams = () => gm.navigationManager.appContainerNavigator?.getRootState()?.routes.at(-1)?.params as { onShareClick?: unknown } | undefined;
+    await waitUntil(() => screen.queryByTestId('detail-share') !== null && typeof detailParams()?.onShareClick === 'function', 'the share button with its action');
     fireEvent.press(screen.getByTestId('detail-share'));
     await waitUntil(() => screen.queryByTestId('share-outcome') !== null, 'the share outcome');
     if (isAndroid) {

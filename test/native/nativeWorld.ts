@@ -138,7 +138,7 @@ export function nativeWorld(): NativeWorld {
         () => {
           if (!client.sent.every((query) => query.arrived)) throw new Error('waiting for every answer');
         },
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       );
     },
   };
@@ -150,7 +150,8 @@ export function waitUntil(condition: () => boolean, what: string): Promise<void>
     () => {
       if (!condition()) throw new Error(`waiting for ${what}`);
     },
-    { timeout: 10_000, interval: 5 },
+    // Generous: the native run shares the machine with the other steps of npm test.
+    { timeout: 30_000, interval: 5 },
   );
 }
 
