@@ -2,14 +2,15 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import { encodeEntry, type JournalOp, type JournalStore } from './commitJournal';
 import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
 import { SqlJsConnection, type ConnectionHost } from './sqljsConnection';
+import { SnapshotSchedule } from './snapshotSchedule';
 import { replayJournal, type JournalPosition } from './sqljsReplay';
 import type { SqlConnection, SqlDriver } from './types';
 
 /**
  * SQLite compiled to WebAssembly (sql.js): the driver, which keeps each
- * path's state, schedules snapshots and writes the commit journal (the
- * connection is in sqljsConnection.ts, the replay on opening in
- * sqljsReplay.ts). The database lives in memory; a
+ * path's state and writes its snapshots and commit journal (the connection
+ * is in sqljsConnection.ts, when snapshots are saved in snapshotSchedule.ts,
+ * the replay on opening in sqljsReplay.ts). The database lives in memory; a
  * snapshot of it is handed to a snapshot store after each commit (debounced),
  * so that a later page load starts from it. Only paths whose snapshot was
  * loaded beforehand (`addSnapshot`) can be opened: opening an unknown path
@@ -91,23 +92,17 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
   readonly name = 'sql.js';
   private readonly sql: SqlJsStatic;
   private readonly store: SnapshotStore | null;
-  private readonly delayMs: number;
-  private readonly onPersistError: (path: string, error: unknown) => void;
   private readonly journal: JournalStore | null;
   private readonly journalLimit: number;
   private readonly onJournalWarning: (path: string, detail: string) => void;
   private readonly stillWriter: (path: string) => boolean;
   private readonly paths = new Map<string, PathState>();
-  private readonly dirty = new Set<string>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Saves and removals run one after another, in the order they were asked. */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly schedule: SnapshotSchedule;
 
   constructor(options: SqlJsDriverOptions) {
     this.sql = options.sql;
     this.store = options.snapshots;
-    this.delayMs = options.persistDelayMs ?? 100;
-    this.onPersistError = options.onPersistError ?? (() => undefined);
+    this.schedule = new SnapshotSchedule(options.persistDelayMs ?? 100, (path) => this.save(path), options.onPersistError ?? (() => undefined));
     this.journal = options.journal ?? null;
     this.journalLimit = options.journalLimit ?? DEFAULT_JOURNAL_LIMIT;
     this.onJournalWarning = options.onJournalWarning ?? (() => undefined);
@@ -118,7 +113,7 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
   private confirmWriter(path: string, state: PathState): boolean {
     if (this.stillWriter(path)) return true;
     state.persist = false;
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     return false;
   }
 
@@ -177,7 +172,7 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
   remove(path: string): void {
     const state = this.paths.get(path);
     if (state?.connection) throw new Error(`SQLite database ${path} is open; close it before deleting`);
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     const persist = this.persists(path);
     const next = newState(null, state?.persist ?? false, state?.seq ?? 0);
     next.savedMark = state?.savedMark ?? 0;
@@ -216,16 +211,12 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
   }
 
   flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    for (const path of [...this.dirty]) this.save(path);
-    return this.queue;
+    return this.schedule.flush();
   }
 
   changed(path: string): void {
     if (!this.persists(path)) return;
-    this.dirty.add(path);
-    if (this.timer === null) this.timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.schedule.changed(path);
   }
 
   /**
@@ -259,13 +250,7 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
     state.journaled.set(seq, { key, chars: text.length });
     state.journalChars += text.length;
     // Past the limit a snapshot is saved at once, which empties the journal again.
-    if (state.journalChars > this.journalLimit) this.saveNow();
-  }
-
-  /** Saves every database with unsaved commits as soon as this task ends. */
-  private saveNow(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), 0);
+    if (state.journalChars > this.journalLimit) this.schedule.soon();
   }
 
   /** A commit could not be journaled exactly: pause journaling until a snapshot holds every commit. */
@@ -282,21 +267,20 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
     // Keep the last state so that reopening in this page sees it, and save it if unsaved.
     state.bytes = connection.snapshot();
     state.mark = state.seq;
-    if (this.dirty.has(connection.path)) this.save(connection.path);
+    if (this.schedule.isDirty(connection.path)) this.save(connection.path);
     state.connection = null;
   }
 
   private pause(path: string, state: PathState, reason: string): void {
     state.paused = true;
     this.onJournalWarning(path, `${reason}; later commits wait for the next snapshot, which is saved now`);
-    this.dirty.add(path);
-    this.saveNow();
+    this.schedule.changedNow(path);
   }
 
   private save(path: string): void {
     const state = this.paths.get(path);
     const store = this.store;
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     if (!state || !store || !state.persist || !this.confirmWriter(path, state)) return;
     let bytes = state.bytes;
     let mark = state.mark;
@@ -315,12 +299,9 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
 
   /** Runs a save or removal in turn; once it is stored, the journal entries it holds go. */
   private enqueue(path: string, task: () => Promise<void>, mark: number | null): void {
-    this.queue = this.queue
-      .then(task)
-      .then(() => {
-        if (mark !== null) this.saved(path, mark);
-      })
-      .catch((error: unknown) => this.onPersistError(path, error));
+    this.schedule.enqueue(path, task, () => {
+      if (mark !== null) this.saved(path, mark);
+    });
   }
 
   /** A snapshot holding every commit up to `mark` is stored: its journal entries are no longer needed. */
