@@ -5,7 +5,8 @@
  * and cleared.
  */
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { LOG_SOURCES, type HostSimulator, type LogEntry, type LogSource } from './HostSimulator';
+import { LOG_SOURCES, type LogEntry, type LogSource } from './callLog';
+import type { HostSimulator } from './HostSimulator';
 import { Panel, ids } from './panelParts';
 
 const SOURCE_LABELS: Readonly<Record<LogSource, string>> = {

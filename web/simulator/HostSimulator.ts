@@ -3,40 +3,14 @@
  * the two host events, the platform capabilities (status bar, hardware back,
  * application exit), the host's stored configuration and its bottom tab bar.
  * Every call from the module is written to the log with its arguments, the
- * session token masked. The page's controls read and drive this object.
+ * session token masked (callLog.ts); the native modules' methods are in
+ * hostModules.ts. The page's controls read and drive this object.
  */
-import { maskSecrets, maskValue } from '../../app/common/log';
 import type { HostSimulatorPort } from '../../app/platform/simulatorPort';
+import { appendLogLine, formatLogArgs, type LogEntry, type LogKind } from './callLog';
+import { callHostModule, type HostModuleHost } from './hostModules';
 import { readStackReport, showsHostPage, tabAfterStackChange } from './hostTabs';
-import { convertUrlToZKUrl, type ZkUrlSession } from './zkUrl';
-
-/** `launch` marks where a start of the module begins. */
-export type LogKind = 'call' | 'answer' | 'platform' | 'event' | 'host' | 'error' | 'launch';
-
-/** What a log line is about, for the log's filter: a host module, the platform, a host event or the host itself. */
-export type LogSource = 'RNCommonModule' | 'RNEmitterModule' | 'RNMarriageModule' | 'platform' | 'event' | 'host';
-
-export const LOG_SOURCES: readonly LogSource[] = ['RNCommonModule', 'RNEmitterModule', 'RNMarriageModule', 'platform', 'event', 'host'];
-
-export interface LogEntry {
-  id: number;
-  time: number;
-  kind: LogKind;
-  source: LogSource;
-  /** Which start of the module the line belongs to (1 for the first). */
-  launch: number;
-  text: string;
-}
-
-const MODULE_PREFIX = /^(RNCommonModule|RNEmitterModule|RNMarriageModule)\./;
-
-function sourceOf(kind: LogKind, text: string): LogSource {
-  const module = MODULE_PREFIX.exec(text)?.[1] as LogSource | undefined;
-  if (module) return module;
-  if (kind === 'platform') return 'platform';
-  if (kind === 'event') return 'event';
-  return 'host';
-}
+import type { ZkUrlSession } from './zkUrl';
 
 /** How the host answers `getLocalConfigInfoWithKey`: as stored, with a failure, with a non-text, or never. */
 export type ConfigAnswerMode = 'stored' | 'fail' | 'not-text' | 'never';
@@ -68,8 +42,6 @@ export interface HostSimulatorOptions {
 }
 
 type BackHandler = () => unknown;
-
-const MAX_LOG_ENTRIES = 2000;
 
 export class HostSimulator implements HostSimulatorPort {
   private snapshot: SimulatorSnapshot;
@@ -119,16 +91,8 @@ export class HostSimulator implements HostSimulatorPort {
   }
 
   log(kind: LogKind, text: string): void {
-    const entry: LogEntry = {
-      id: this.nextLogId++,
-      time: Date.now() - this.startTime,
-      kind,
-      source: sourceOf(kind, text),
-      launch: this.launches,
-      text: maskValue(text, this.session.token),
-    };
-    const log = this.snapshot.log.length >= MAX_LOG_ENTRIES ? this.snapshot.log.slice(-MAX_LOG_ENTRIES + 1) : this.snapshot.log;
-    this.update({ log: [...log, entry] });
+    const line = { id: this.nextLogId++, time: Date.now() - this.startTime, kind, launch: this.launches, text };
+    this.update({ log: appendLogLine(this.snapshot.log, line, this.session.token) });
   }
 
   clearLog(): void {
@@ -137,17 +101,7 @@ export class HostSimulator implements HostSimulatorPort {
 
   /** Arguments as they appear in the log: JSON with secret fields masked; functions as "ƒ". */
   formatArgs(args: readonly unknown[]): string {
-    return args
-      .map((arg) => {
-        if (typeof arg === 'function') return 'ƒ';
-        if (arg === undefined) return 'undefined';
-        try {
-          return JSON.stringify(maskSecrets(arg)) ?? String(arg);
-        } catch {
-          return String(arg);
-        }
-      })
-      .join(', ');
+    return formatLogArgs(args);
   }
 
   // ---- module lifecycle ---------------------------------------------------
@@ -198,41 +152,20 @@ export class HostSimulator implements HostSimulatorPort {
 
   // ---- the native modules -------------------------------------------------
 
+  /** What the host modules use of this simulator. */
+  private readonly moduleHost: HostModuleHost = {
+    log: (kind, text) => this.log(kind, text),
+    formatArgs: (args) => this.formatArgs(args),
+    answer: (key, promise) => this.answer(key, promise),
+    storedConfigAnswer: (key) => this.storedConfigAnswer(key),
+    session: () => this.session,
+    setTabBarHidden: (hidden) => this.update({ tabBarHidden: hidden }),
+    setIosStatusBarStyle: (style) => this.update({ statusBar: { ...this.snapshot.statusBar, iosStyle: style } }),
+    leaveModule: (reason) => this.leaveModule(reason),
+  };
+
   call(moduleName: string, method: string, args: readonly unknown[]): unknown {
-    this.log('call', `${moduleName}.${method}(${this.formatArgs(args)})`);
-    const key = `${moduleName}.${method}`;
-    switch (key) {
-      case 'RNCommonModule.getLocalConfigInfoWithKey':
-        return this.answer(key, this.storedConfigAnswer(args[0]));
-      case 'RNCommonModule.convertUrlToZKUrl':
-        return this.answer(key, new Promise<string>((resolve) => resolve(convertUrlToZKUrl(args[0], this.session))));
-      case 'RNCommonModule.excuteAction':
-      case 'RNCommonModule.excuteUrlDetail':
-        this.log('host', `the host would carry out ${method} here`);
-        return undefined;
-      case 'RNCommonModule.goBack':
-        this.log('host', 'the host pops the module’s screen');
-        this.leaveModule('RNCommonModule.goBack');
-        return undefined;
-      case 'RNEmitterModule.hiddenHomeTabBar': {
-        const hidden = args[0];
-        if (typeof hidden !== 'boolean') {
-          this.log('error', 'hiddenHomeTabBar needs true or false; ignored');
-          return undefined;
-        }
-        this.update({ tabBarHidden: hidden });
-        return undefined;
-      }
-      case 'RNEmitterModule.setStatusBarStyle':
-        this.update({ statusBar: { ...this.snapshot.statusBar, iosStyle: this.formatArgs(args.slice(0, 1)) } });
-        return undefined;
-      case 'RNMarriageModule.exitMarriage':
-        this.leaveModule('RNMarriageModule.exitMarriage');
-        return undefined;
-      default:
-        this.log('error', `the host has no ${key}`);
-        throw new Error(`host module ${key} is not available`);
-    }
+    return callHostModule(this.moduleHost, moduleName, method, args);
   }
 
   private storedConfigAnswer(key: unknown): Promise<unknown> {

@@ -1,10 +1,16 @@
-import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { decodeEntry, encodeEntry, isWritingSql, type JournalEntry, type JournalOp, type JournalStore, type StoredJournalItem } from './commitJournal';
+import type { Database, SqlJsStatic } from 'sql.js';
+import { encodeEntry, type JournalOp, type JournalStore } from './commitJournal';
 import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
-import type { PageStats, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
+import { SqlJsConnection, type ConnectionHost } from './sqljsConnection';
+import { SnapshotSchedule } from './snapshotSchedule';
+import { replayJournal, type JournalPosition } from './sqljsReplay';
+import type { SqlConnection, SqlDriver } from './types';
 
 /**
- * SQLite compiled to WebAssembly (sql.js). The database lives in memory; a
+ * SQLite compiled to WebAssembly (sql.js): the driver, which keeps each
+ * path's state and writes its snapshots and commit journal (the connection
+ * is in sqljsConnection.ts, when snapshots are saved in snapshotSchedule.ts,
+ * the replay on opening in sqljsReplay.ts). The database lives in memory; a
  * snapshot of it is handed to a snapshot store after each commit (debounced),
  * so that a later page load starts from it. Only paths whose snapshot was
  * loaded beforehand (`addSnapshot`) can be opened: opening an unknown path
@@ -67,19 +73,11 @@ export interface SqlJsDriver extends SqlDriver {
   flush(): Promise<void>;
 }
 
-interface PathState {
+/** A path's snapshot, its place in the journal (see JournalPosition) and its open connection. */
+interface PathState extends JournalPosition {
   bytes: Uint8Array | null;
-  /** The last commit that `bytes` holds. */
-  mark: number;
-  /** The last commit that the stored snapshot holds: journal entries up to it are no longer needed. */
-  savedMark: number;
-  /** The last commit made (or replayed). */
-  seq: number;
   persist: boolean;
   connection: SqlJsConnection | null;
-  /** Journal entries of this page by commit number, with their length. */
-  journaled: Map<number, { key: string; chars: number }>;
-  journalChars: number;
   /** While set, commits are not journaled (the journal was full or failed); a snapshot of every commit ends it. */
   paused: boolean;
 }
@@ -90,215 +88,21 @@ function newState(bytes: Uint8Array | null, persist: boolean, mark: number): Pat
   return { bytes, mark, savedMark: mark, seq: mark, persist, connection: null, journaled: new Map(), journalChars: 0, paused: false };
 }
 
-function toRow(values: readonly unknown[]): SqlRow {
-  return values.map((value): SqlValue => {
-    if (value === null || value === undefined) return null;
-    if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
-    throw new Error(`sql.js returned a value of type ${typeof value}`);
-  });
-}
-
-class SqlJsStatement implements SqlStatement {
-  private readonly stmt: Statement;
-  private readonly owner: SqlJsConnection;
-  private readonly sql: string;
-  private readonly writes: boolean;
-  private finalized = false;
-
-  constructor(owner: SqlJsConnection, stmt: Statement, sql: string) {
-    this.owner = owner;
-    this.stmt = stmt;
-    this.sql = sql;
-    this.writes = isWritingSql(sql);
-  }
-
-  run(params: readonly SqlValue[] = []): number {
-    this.check();
-    this.stmt.run(params as SqlValue[]);
-    this.wrote(params);
-    return this.owner.rowsModified();
-  }
-
-  all(params: readonly SqlValue[] = []): SqlRow[] {
-    this.check();
-    const rows: SqlRow[] = [];
-    try {
-      this.stmt.bind(params as SqlValue[]);
-      while (this.stmt.step()) rows.push(toRow(this.stmt.get()));
-    } finally {
-      this.stmt.reset();
-    }
-    this.wrote(params);
-    return rows;
-  }
-
-  get(params: readonly SqlValue[] = []): SqlRow | undefined {
-    this.check();
-    let row: SqlRow | undefined;
-    try {
-      this.stmt.bind(params as SqlValue[]);
-      row = this.stmt.step() ? toRow(this.stmt.get()) : undefined;
-    } finally {
-      this.stmt.reset();
-    }
-    this.wrote(params);
-    return row;
-  }
-
-  /** Hands a statement that succeeded to the journal, when it can write. */
-  private wrote(params: readonly SqlValue[]): void {
-    if (this.writes) this.owner.record(this.sql, params);
-  }
-
-  finalize(): void {
-    if (this.finalized) return;
-    this.finalized = true;
-    if (this.owner.isOpen) this.stmt.free();
-  }
-
-  private check(): void {
-    if (this.finalized) throw new Error('SQLite statement was finalized');
-  }
-}
-
-class SqlJsConnection implements SqlConnection {
-  readonly path: string;
-  readonly usesWal = false;
-  private readonly db: Database;
-  private readonly driver: SqlJsDriverImpl;
-  private open = true;
-  private depth = 0;
-  /** Writing statements of the running transaction, for the commit journal (null: not journaled). */
-  private pending: JournalOp[] | null = null;
-
-  constructor(driver: SqlJsDriverImpl, path: string, db: Database) {
-    this.driver = driver;
-    this.path = path;
-    this.db = db;
-    // The whole file is in memory already; a memory journal keeps rollback working without extra copies.
-    this.db.exec('PRAGMA journal_mode = MEMORY');
-  }
-
-  /** A writing statement succeeded: kept for the transaction's journal entry, or journaled at once outside one. */
-  record(sql: string, params: readonly SqlValue[]): void {
-    if (this.depth > 0) {
-      this.pending?.push({ sql, params: [...params] });
-      return;
-    }
-    this.driver.committed(this.path, [{ sql, params: [...params] }]);
-    this.driver.changed(this.path);
-  }
-
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  get inTransaction(): boolean {
-    return this.depth > 0;
-  }
-
-  rowsModified(): number {
-    return this.db.getRowsModified();
-  }
-
-  exec(sql: string): void {
-    this.check();
-    try {
-      this.db.exec(sql);
-    } catch (error) {
-      // Part of a script may have run: only a snapshot can be trusted to hold it.
-      if (this.depth === 0) this.driver.journalGap(this.path, 'a script failed part way');
-      throw error;
-    }
-    this.record(sql, []);
-  }
-
-  prepare(sql: string): SqlStatement {
-    this.check();
-    return new SqlJsStatement(this, this.db.prepare(sql), sql);
-  }
-
-  begin(): void {
-    this.check();
-    this.db.exec('BEGIN IMMEDIATE');
-    this.depth = 1;
-    this.pending = this.driver.journals(this.path) ? [] : null;
-  }
-
-  commit(): void {
-    this.check();
-    this.db.exec('COMMIT');
-    this.depth = 0;
-    const ops = this.pending;
-    this.pending = null;
-    this.driver.committed(this.path, ops);
-    this.driver.changed(this.path);
-  }
-
-  rollback(): void {
-    if (this.depth === 0) return;
-    this.depth = 0;
-    this.pending = null;
-    try {
-      this.db.exec('ROLLBACK');
-    } catch (error) {
-      // SQLite may have rolled back by itself (for instance on a full disk); nothing is left to undo then.
-      if (!/no transaction is active/i.test(error instanceof Error ? error.message : String(error))) throw error;
-    }
-  }
-
-  pageStats(): PageStats {
-    const value = (pragma: string): number => Number(this.db.exec(`PRAGMA ${pragma}`)[0]?.values[0]?.[0] ?? 0);
-    return { pageSize: value('page_size'), pageCount: value('page_count'), freePages: value('freelist_count') };
-  }
-
-  /** The database file as bytes; never taken inside a transaction. */
-  snapshot(): Uint8Array {
-    if (this.depth > 0) throw new Error('sql.js snapshot asked inside a transaction');
-    return this.db.export();
-  }
-
-  close(): void {
-    if (!this.open) return;
-    // As SQLite does when a database closes: an open transaction is dropped, and the snapshot kept is the last commit.
-    this.rollback();
-    this.driver.closing(this);
-    this.open = false;
-    this.db.close();
-  }
-
-  /** Closes without keeping the state (a file found damaged on opening). */
-  discard(): void {
-    this.open = false;
-    this.db.close();
-  }
-
-  private check(): void {
-    if (!this.open) throw new Error(`SQLite database ${this.path} is closed`);
-  }
-}
-
-class SqlJsDriverImpl implements SqlJsDriver {
+class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
   readonly name = 'sql.js';
   private readonly sql: SqlJsStatic;
   private readonly store: SnapshotStore | null;
-  private readonly delayMs: number;
-  private readonly onPersistError: (path: string, error: unknown) => void;
   private readonly journal: JournalStore | null;
   private readonly journalLimit: number;
   private readonly onJournalWarning: (path: string, detail: string) => void;
   private readonly stillWriter: (path: string) => boolean;
   private readonly paths = new Map<string, PathState>();
-  private readonly dirty = new Set<string>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Saves and removals run one after another, in the order they were asked. */
-  private queue: Promise<void> = Promise.resolve();
+  private readonly schedule: SnapshotSchedule;
 
   constructor(options: SqlJsDriverOptions) {
     this.sql = options.sql;
     this.store = options.snapshots;
-    this.delayMs = options.persistDelayMs ?? 100;
-    this.onPersistError = options.onPersistError ?? (() => undefined);
+    this.schedule = new SnapshotSchedule(options.persistDelayMs ?? 100, (path) => this.save(path), options.onPersistError ?? (() => undefined));
     this.journal = options.journal ?? null;
     this.journalLimit = options.journalLimit ?? DEFAULT_JOURNAL_LIMIT;
     this.onJournalWarning = options.onJournalWarning ?? (() => undefined);
@@ -309,7 +113,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
   private confirmWriter(path: string, state: PathState): boolean {
     if (this.stillWriter(path)) return true;
     state.persist = false;
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     return false;
   }
 
@@ -345,7 +149,10 @@ class SqlJsDriverImpl implements SqlJsDriver {
     let replayed = 0;
     try {
       db = new this.sql.Database(state.bytes);
-      const replay = this.replay(path, state, db);
+      const journal = this.journal;
+      const replay = journal
+        ? replayJournal(path, state, db, { sql: this.sql, journal, owner: this.persists(path), warn: (detail) => this.onJournalWarning(path, detail) })
+        : { db, count: 0 };
       db = replay.db;
       replayed = replay.count;
       const checked = db;
@@ -365,7 +172,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
   remove(path: string): void {
     const state = this.paths.get(path);
     if (state?.connection) throw new Error(`SQLite database ${path} is open; close it before deleting`);
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     const persist = this.persists(path);
     const next = newState(null, state?.persist ?? false, state?.seq ?? 0);
     next.savedMark = state?.savedMark ?? 0;
@@ -404,16 +211,12 @@ class SqlJsDriverImpl implements SqlJsDriver {
   }
 
   flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    for (const path of [...this.dirty]) this.save(path);
-    return this.queue;
+    return this.schedule.flush();
   }
 
   changed(path: string): void {
     if (!this.persists(path)) return;
-    this.dirty.add(path);
-    if (this.timer === null) this.timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.schedule.changed(path);
   }
 
   /**
@@ -447,13 +250,7 @@ class SqlJsDriverImpl implements SqlJsDriver {
     state.journaled.set(seq, { key, chars: text.length });
     state.journalChars += text.length;
     // Past the limit a snapshot is saved at once, which empties the journal again.
-    if (state.journalChars > this.journalLimit) this.saveNow();
-  }
-
-  /** Saves every database with unsaved commits as soon as this task ends. */
-  private saveNow(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), 0);
+    if (state.journalChars > this.journalLimit) this.schedule.soon();
   }
 
   /** A commit could not be journaled exactly: pause journaling until a snapshot holds every commit. */
@@ -470,101 +267,20 @@ class SqlJsDriverImpl implements SqlJsDriver {
     // Keep the last state so that reopening in this page sees it, and save it if unsaved.
     state.bytes = connection.snapshot();
     state.mark = state.seq;
-    if (this.dirty.has(connection.path)) this.save(connection.path);
+    if (this.schedule.isDirty(connection.path)) this.save(connection.path);
     state.connection = null;
   }
 
   private pause(path: string, state: PathState, reason: string): void {
     state.paused = true;
     this.onJournalWarning(path, `${reason}; later commits wait for the next snapshot, which is saved now`);
-    this.dirty.add(path);
-    this.saveNow();
-  }
-
-  /**
-   * Applies the journal's entries that follow the snapshot's mark, each in a
-   * transaction of its own. An entry that is damaged, missing or fails to run
-   * ends the replay; it and the ones after it are dropped (the page logs it).
-   */
-  private replay(path: string, state: PathState, start: Database): { db: Database; count: number } {
-    const journal = this.journal;
-    if (!journal) return { db: start, count: 0 };
-    let db = start;
-    const owner = this.persists(path);
-    // Only the page that writes the journal removes entries; another tab just reads them.
-    const drop = (key: string): void => {
-      if (owner) journal.remove(key);
-    };
-    const items = journal.entries(path);
-    const numbered = new Map<number, StoredJournalItem>();
-    let unreadable = 0;
-    for (const item of items) {
-      if (!Number.isInteger(item.seq)) {
-        unreadable += 1;
-        drop(item.key);
-      } else if (item.seq <= state.savedMark) {
-        drop(item.key); // held by the stored snapshot already
-      } else {
-        numbered.set(item.seq, item);
-      }
-    }
-    let seq = state.mark;
-    let count = 0;
-    let problem: string | null = null;
-    for (let item = numbered.get(seq + 1); item; item = numbered.get(seq + 1)) {
-      try {
-        db = this.apply(db, decodeEntry(item.text));
-      } catch (error) {
-        problem = `commit ${item.seq} cannot be replayed (${error instanceof Error ? error.message : String(error)})`;
-        break;
-      }
-      seq += 1;
-      count += 1;
-      if (owner) {
-        state.journaled.set(seq, { key: item.key, chars: item.text.length });
-        state.journalChars += item.text.length;
-      }
-    }
-    const left = [...numbered.values()].filter((item) => item.seq > seq);
-    if (left.length > 0) {
-      for (const item of left) drop(item.key);
-      const reason = problem ?? `commit ${seq + 1} is missing`;
-      this.onJournalWarning(path, `${reason}; dropped ${left.length} journal entries, the database goes on from commit ${seq}`);
-    }
-    if (unreadable > 0) this.onJournalWarning(path, `dropped ${unreadable} journal entries without a commit number`);
-    state.seq = seq;
-    state.mark = seq;
-    return { db, count };
-  }
-
-  /** Runs one journal entry; a failing one leaves the database as it was. */
-  private apply(db: Database, entry: JournalEntry): Database {
-    if (entry.kind === 'reset') {
-      db.close();
-      return new this.sql.Database();
-    }
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      for (const op of entry.ops) {
-        if (op.params.length === 0) db.exec(op.sql);
-        else db.run(op.sql, op.params as SqlValue[]);
-      }
-      db.exec('COMMIT');
-    } catch (error) {
-      try {
-        db.exec('ROLLBACK');
-      } catch {
-        // SQLite rolled back by itself.
-      }
-      throw error;
-    }
-    return db;
+    this.schedule.changedNow(path);
   }
 
   private save(path: string): void {
     const state = this.paths.get(path);
     const store = this.store;
-    this.dirty.delete(path);
+    this.schedule.forget(path);
     if (!state || !store || !state.persist || !this.confirmWriter(path, state)) return;
     let bytes = state.bytes;
     let mark = state.mark;
@@ -583,12 +299,9 @@ class SqlJsDriverImpl implements SqlJsDriver {
 
   /** Runs a save or removal in turn; once it is stored, the journal entries it holds go. */
   private enqueue(path: string, task: () => Promise<void>, mark: number | null): void {
-    this.queue = this.queue
-      .then(task)
-      .then(() => {
-        if (mark !== null) this.saved(path, mark);
-      })
-      .catch((error: unknown) => this.onPersistError(path, error));
+    this.schedule.enqueue(path, task, () => {
+      if (mark !== null) this.saved(path, mark);
+    });
   }
 
   /** A snapshot holding every commit up to `mark` is stored: its journal entries are no longer needed. */

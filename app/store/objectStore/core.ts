@@ -4,6 +4,7 @@ import { ListStore } from './lists';
 import { Notifier } from './notices';
 import type { RecordResolver } from './query';
 import { ROW_KEY, type PropertyInfo, type StoreSchema, type TypeInfo } from './schema';
+import type { StoreAccess } from './storeAccess';
 import { TxLog } from './txlog';
 
 /**
@@ -39,7 +40,7 @@ const pkSql = (type: TypeInfo): string => `SELECT ${ROW_KEY} FROM ${type.table} 
 const pkRowSql = (type: TypeInfo): string => `SELECT ${type.selectColumns} FROM ${type.table} WHERE ${type.primaryKey?.column ?? ROW_KEY} = ?`;
 const maxKeySql = (type: TypeInfo): string => `SELECT max(${ROW_KEY}) FROM ${type.table}`;
 
-export class StoreCore {
+export class StoreCore implements StoreAccess {
   readonly schema: StoreSchema;
   readonly path: string;
   readonly lists: ListStore;

@@ -1,5 +1,5 @@
-import type { StoreCore } from './core';
 import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
+import type { LinkedModified, ModifiedSet, StoreAccess } from './storeAccess';
 import type { TxLog } from './txlog';
 
 /**
@@ -32,12 +32,6 @@ interface LinkStep {
 }
 
 type ModifiedKeys = ReadonlyMap<number, ReadonlySet<string>>;
-
-/** Keys that count as modified: a record's own changes, or changes of records it reaches. */
-export interface ModifiedSet {
-  has(key: number): boolean;
-  readonly empty: boolean;
-}
 
 const EMPTY: ReadonlySet<number> = new Set();
 const NOTHING: ModifiedSet = { has: () => false, empty: true };
@@ -76,12 +70,12 @@ const listHoldersSql = (p: PropertyInfo): string =>
   `SELECT DISTINCT owner FROM ${p.listTable ?? ''} WHERE target IN (SELECT value FROM json_each(?))`;
 
 /** The modified records of one committed transaction, as each watched record type sees them. */
-export class LinkedChanges {
-  private readonly core: StoreCore;
+export class LinkedChanges implements LinkedModified {
+  private readonly core: StoreAccess;
   private readonly log: TxLog;
   private readonly results = new Map<TypeInfo, Map<TypeInfo | null, ModifiedSet>>();
 
-  constructor(core: StoreCore, log: TxLog) {
+  constructor(core: StoreAccess, log: TxLog) {
     this.core = core;
     this.log = log;
   }

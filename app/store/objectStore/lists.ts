@@ -1,6 +1,6 @@
 import type { SqlStatement, SqlValue } from '../../platform/sqlite/types';
-import type { StoreCore } from './core';
 import { ROW_KEY, type PropertyInfo, type TypeInfo } from './schema';
+import type { StoreAccess } from './storeAccess';
 import { limitClause } from './query';
 import { matchSequences, type SequenceMatch } from './sequence';
 
@@ -61,13 +61,13 @@ function frontMatch(oldLength: number, added: number): SequenceMatch {
 }
 
 export class ListStore {
-  private readonly core: StoreCore;
+  private readonly core: StoreAccess;
   private readonly content = new Map<PropertyInfo, Map<number, ListContent>>();
   private readonly pending = new Map<PropertyInfo, Map<number, Pending>>();
   private cachedEntries = 0;
   private cachedLists = 0;
 
-  constructor(core: StoreCore) {
+  constructor(core: StoreAccess) {
     this.core = core;
   }
 

@@ -1,7 +1,7 @@
 import { logError } from '../../common/log';
-import type { LinkedChanges, ModifiedSet } from './linkedChanges';
 import type { TypeInfo } from './schema';
 import { keptOld, matchSequences } from './sequence';
+import type { LinkedModified, ModifiedSet } from './storeAccess';
 import type { TxLog } from './txlog';
 import type { CollectionChanges, CollectionListener, RecordChanges, Results } from './types';
 
@@ -150,7 +150,7 @@ export class Notifier {
   }
 
   /** Works out the notices of a committed transaction, then delivers them (unless a delivery is running). */
-  afterCommit(log: TxLog, linked: LinkedChanges): void {
+  afterCommit(log: TxLog, linked: LinkedModified): void {
     const round: Array<() => void> = [];
     for (const source of [...this.sources]) {
       const changes = this.collectionChanges(source, log, linked);
@@ -162,7 +162,7 @@ export class Notifier {
     this.drain();
   }
 
-  private collectionChanges(source: NoticeSource, log: TxLog, linked: LinkedChanges): CollectionChanges | null {
+  private collectionChanges(source: NoticeSource, log: TxLog, linked: LinkedModified): CollectionChanges | null {
     const modified = linked.modifiedOf(source.recordType, source.linkAvoid);
     const before = source.baseline;
     if (!source.affectedBy(log)) {

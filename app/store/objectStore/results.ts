@@ -1,146 +1,32 @@
-import type { SqlValue } from '../../platform/sqlite/types';
 import type { RecordBatch, StoreCore } from './core';
 import { Notifier, type AdvancedKeys, type CollectionEntry, type NoticeSource } from './notices';
-import { applyChange, parseEntries, type OrderedEntries } from './orderedKeys';
-import { parsePredicate } from './predicate';
-import { compileFilter, compileSort, limitClause, newQueryContext, type SortKey } from './query';
-import { ROW_KEY, type PropertyInfo, type SortCopy, type TypeInfo } from './schema';
+import type { OrderedEntries } from './orderedKeys';
+import { keysAfterCommit, planUpkeep, readOrderedEntries, type OrderUpkeep } from './orderUpkeep';
+import { limitClause, type SortKey } from './query';
+import {
+  WINDOW_ROWS_LIMIT,
+  clampIndex,
+  compileResults,
+  normalizeSort,
+  primaryKeyMatch,
+  windowPlanOf,
+  type Compiled,
+  type Filter,
+  type Source,
+} from './resultsPlan';
+import type { PropertyInfo, TypeInfo } from './schema';
 import type { TxLog } from './txlog';
 import type { CollectionChanges, CollectionListener, Results, SortDescriptor } from './types';
 import { putFirstInList } from './writer';
 
 /**
  * Live result sets and list properties. A result set is a query (type or
- * list, predicates, sort) that runs again whenever a table it reads has
- * changed since its last run; the key list of a set with listeners is kept
- * for the change notices, and for a list ordered by one copied sort value it
- * is brought up to date from what each commit changed, without the query.
+ * list, predicates, sort; planned in resultsPlan) that runs again whenever a
+ * table it reads has changed since its last run; the key list of a set with
+ * listeners is kept for the change notices, and for a list ordered by one
+ * copied sort value it is brought up to date from what each commit changed,
+ * without the query (orderUpkeep).
  */
-
-export type Source =
-  | { readonly kind: 'type'; readonly type: TypeInfo }
-  | {
-      readonly kind: 'list';
-      readonly type: TypeInfo;
-      readonly owner: TypeInfo;
-      readonly ownerKey: number;
-      readonly property: PropertyInfo;
-    };
-
-interface Filter {
-  readonly text: string;
-  readonly args: readonly unknown[];
-}
-
-interface Compiled {
-  readonly from: string;
-  readonly where: string;
-  readonly params: readonly SqlValue[];
-  readonly order: string;
-  /** FROM clause for the key list alone: for a list ordered by copied columns only, the list table without a join. */
-  readonly keyFrom: string;
-  readonly keyExpr: string;
-  readonly deps: ReadonlyMap<TypeInfo, ReadonlySet<string>>;
-  readonly versionOf: readonly object[];
-}
-
-/** Windows up to this size read their rows with their keys. */
-const WINDOW_ROWS_LIMIT = 64;
-
-/**
- * A listened list ordered by one copied sort value, without a filter: after a
- * commit its keys are worked out from what the commit changed (see
- * orderedKeys), unless the commit rewrote the list or changed more entries
- * than UPKEEP_SHARE of it (at least UPKEEP_MIN), when the query runs again.
- */
-interface OrderUpkeep {
-  readonly copy: SortCopy;
-  readonly descending: boolean;
-  /** The ordered keys with their positions and values, as three JSON arrays. */
-  readonly sql: string;
-}
-
-/** Sort values held as numbers, which compare in memory exactly as in SQLite. */
-const NUMERIC_KINDS: ReadonlySet<string> = new Set(['int', 'double', 'date', 'bool']);
-const UPKEEP_MIN = 64;
-const UPKEEP_SHARE = 8;
-const NO_POSITIONS: ReadonlySet<number> = new Set();
-
-/**
- * What a window reads with its keys: its records' own rows and, for a list,
- * the rows of the records they link to (one level), except links back to the
- * list owner's type, whose row the caller already holds. Records of a list are
- * read for what they point at (a membership for its material), so those rows
- * come in the same statement instead of a second one per window; other links
- * load when first read, in one statement per window (the record layer's link
- * batches).
- */
-interface WindowPlan {
-  readonly columns: string;
-  readonly joins: string;
-  /** Linked types whose rows follow the record's own columns, with the index of their first column. */
-  readonly linked: ReadonlyArray<{ readonly type: TypeInfo; readonly start: number }>;
-  readonly width: number;
-}
-
-const windowPlans = new WeakMap<object, WindowPlan>();
-
-function windowPlanOf(source: Source): WindowPlan {
-  const key = source.kind === 'list' ? source.property : source.type;
-  let plan = windowPlans.get(key);
-  if (plan !== undefined) return plan;
-  const { type } = source;
-  const columns = [`t.${ROW_KEY}`, ...type.properties.map((p) => `t.${p.column}`)];
-  const joins: string[] = [];
-  const linked: Array<{ type: TypeInfo; start: number }> = [];
-  if (source.kind === 'list') {
-    for (const property of type.properties) {
-      const target = property.target;
-      if (property.kind !== 'link' || !target || target === source.owner) continue;
-      const alias = `w${linked.length + 1}`;
-      joins.push(`LEFT JOIN ${target.table} AS ${alias} ON ${alias}.${ROW_KEY} = t.${property.column}`);
-      linked.push({ type: target, start: columns.length });
-      columns.push(`${alias}.${ROW_KEY}`, ...target.properties.map((p) => `${alias}.${p.column}`));
-    }
-  }
-  plan = { columns: columns.join(', '), joins: joins.join(' '), linked, width: type.columnCount };
-  windowPlans.set(key, plan);
-  return plan;
-}
-
-/**
- * The primary key value that a lone `pk == value` filter asks for, or
- * undefined for any other filter. Such a set holds one record or none and is
- * read by the type's primary key statement, without compiling a query.
- */
-function primaryKeyMatch(type: TypeInfo, filter: Filter): string | number | undefined {
-  const pk = type.primaryKey;
-  if (!pk) return undefined;
-  const node = parsePredicate(filter.text);
-  if (node.kind !== 'compare' || node.op !== '==') return undefined;
-  const [path, other] = node.left.kind === 'path' ? [node.left, node.right] : [node.right, node.left];
-  if (path.kind !== 'path' || path.path.length !== 1 || path.path[0] !== pk.name) return undefined;
-  const value: unknown = other.kind === 'literal' ? other.value : other.kind === 'arg' ? filter.args[other.index] : undefined;
-  if (pk.kind === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isSafeInteger(value)) {
-    return value as string | number;
-  }
-  return undefined;
-}
-
-/** A slice bound within the length; negative bounds count from the end. */
-function clampIndex(value: number, length: number): number {
-  return value < 0 ? Math.max(0, length + value) : Math.min(value, length);
-}
-
-function normalizeSort(key: string | readonly SortDescriptor[], reverse: boolean | undefined): SortKey[] {
-  const descriptors: readonly SortDescriptor[] = typeof key === 'string' ? [[key, reverse === true]] : key;
-  if (descriptors.length === 0) throw new Error('sorted() needs a key');
-  return descriptors.map((d) => {
-    const [path, descending] = typeof d === 'string' ? [d, false] : d;
-    if (typeof path !== 'string' || path.trim() === '') throw new Error('sorted() needs a key path');
-    return { path: path.trim().split('.'), ascending: descending !== true };
-  });
-}
 
 export class ResultsImpl<T> implements Results<T>, NoticeSource {
   readonly source: Source;
@@ -173,20 +59,11 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     // A filter or sort is compiled at once, so that a bad predicate or key throws here; a bare
     // type or list, often only a step towards one, and a primary key lookup compile when needed.
     if ((filters.length > 0 || sortKeys !== null) && this.primaryKeyValue === undefined) this.compiledQuery = this.compile();
-    this.upkeep = this.upkeepPlan();
+    this.upkeep = planUpkeep(source, filters.length > 0, sortKeys, () => this.compiled.order);
   }
 
-  private upkeepPlan(): OrderUpkeep | null {
-    const { source, sortKeys } = this;
-    const key = sortKeys?.length === 1 ? sortKeys[0] : undefined;
-    if (source.kind !== 'list' || this.filters.length > 0 || !key || key.path.length !== 1) return null;
-    const copy = source.property.sortCopies.find((c) => c.property.name === key.path[0]);
-    if (!copy || !NUMERIC_KINDS.has(copy.property.kind)) return null;
-    const { order } = this.compiled;
-    const sql =
-      'SELECT json_group_array(k), json_group_array(p), json_group_array(v) FROM ' +
-      `(SELECT l.target AS k, l.pos AS p, l.${copy.column} AS v FROM ${source.property.listTable ?? ''} AS l WHERE l.owner = ? ORDER BY ${order})`;
-    return { copy, descending: !key.ascending, sql };
+  private compile(): Compiled {
+    return compileResults(this.source, this.filters, this.sortKeys, this.core.recordOf);
   }
 
   private get compiled(): Compiled {
@@ -203,63 +80,6 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
 
   get type(): string {
     return this.source.type.name;
-  }
-
-  private compile(): Compiled {
-    const { source } = this;
-    const copied = new Map(source.kind === 'list' ? source.property.sortCopies.map((c) => [c.property.name, `l.${c.column}`] as const) : []);
-    const ctx = newQueryContext(source.type, this.core.recordOf, copied);
-    const conditions: string[] = [];
-    const filterParams: SqlValue[] = [];
-    for (const filter of this.filters) {
-      const { sql, params } = compileFilter(ctx, filter.text, filter.args);
-      conditions.push(sql);
-      filterParams.push(...params);
-    }
-    const copies = source.kind === 'list' ? source.property.sortCopies : [];
-    let allCopied = true;
-    const order = (this.sortKeys ?? []).map((key) => {
-      const sort = compileSort(ctx, key);
-      const copy = key.path.length === 1 ? copies.find((c) => c.property.name === key.path[0]) : undefined;
-      if (!copy) {
-        allCopied = false;
-        return sort;
-      }
-      // The list table's copy of the value orders the list through its own index.
-      return `l.${copy.column} ${key.ascending ? 'ASC' : 'DESC'}`;
-    });
-    const joins = ctx.joins.join(' ');
-    const filterSql = conditions.join(' AND ');
-    const versionOf: object[] = [source.type, ...ctx.deps.keys()];
-    if (source.kind === 'type') {
-      const from = `${source.type.table} AS t ${joins}`;
-      order.push(`t.${ROW_KEY}`);
-      return {
-        from,
-        where: filterSql || '1',
-        params: filterParams,
-        order: order.join(', '),
-        keyFrom: from,
-        keyExpr: `t.${ROW_KEY}`,
-        deps: ctx.deps,
-        versionOf,
-      };
-    }
-    const listTable = source.property.listTable ?? '';
-    const from = `${listTable} AS l JOIN ${source.type.table} AS t ON t.${ROW_KEY} = l.target ${joins}`;
-    order.push('l.pos');
-    versionOf.push(source.property, source.owner);
-    const bare = allCopied && conditions.length === 0 && ctx.joins.length === 0;
-    return {
-      from,
-      where: filterSql ? `l.owner = ? AND ${filterSql}` : 'l.owner = ?',
-      params: [source.ownerKey, ...filterParams],
-      order: order.join(', '),
-      keyFrom: bare ? `${listTable} AS l` : from,
-      keyExpr: bare ? 'l.target' : `t.${ROW_KEY}`,
-      deps: ctx.deps,
-      versionOf,
-    };
   }
 
   private isPlainList(): boolean {
@@ -541,7 +361,12 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
       this.ordered = null;
       next = { keys: [], difference: null };
     } else if (this.upkeep) {
-      next = this.ordered ? this.upkept(this.upkeep, this.ordered, log) : null;
+      const kept = this.ordered ? keysAfterCommit(this.core, this.source, this.upkeep, this.ordered, log) : null;
+      if (kept) {
+        this.ordered = kept.entries;
+        this.setKeys(kept.entries.keys);
+        next = kept.advanced;
+      }
       next ??= { keys: this.readOrdered().keys, difference: null };
     } else {
       next = { keys: this.allKeys(), difference: null };
@@ -555,11 +380,7 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     const upkeep = this.upkeep;
     if (!upkeep || this.source.kind !== 'list') throw new Error('the view keeps no ordered entries');
     this.beforeQuery();
-    const row = this.core.get(upkeep.sql, [this.source.ownerKey]);
-    const [keys, positions, values] = [row?.[0], row?.[1], row?.[2]];
-    const texts = typeof keys === 'string' && typeof positions === 'string' && typeof values === 'string' ? [keys, positions, values] : ['[]', '[]', '[]'];
-    // A newest-first order holds its positions and values reversed: new records arrive at its start.
-    const entries = parseEntries(texts[0] ?? '[]', texts[1] ?? '[]', texts[2] ?? '[]', upkeep.descending);
+    const entries = readOrderedEntries(this.core, upkeep, this.source.ownerKey);
     this.setKeys(entries.keys);
     this.ordered = entries;
     return entries;
@@ -570,54 +391,6 @@ export class ResultsImpl<T> implements Results<T>, NoticeSource {
     this.fresh();
     this.keys = keys;
     this.count = null;
-  }
-
-  /** The keys after a commit, worked out from what it changed; null when a query must tell. */
-  private upkept(upkeep: OrderUpkeep, ordered: OrderedEntries, log: TxLog): AdvancedKeys | null {
-    const { source } = this;
-    if (source.kind !== 'list') return null;
-    const delta = log.listDeltas.get(source.property)?.get(source.ownerKey);
-    if (delta?.rewritten) return null;
-    const target = source.type;
-    const { property } = upkeep.copy;
-    const resortedKeys: number[] = [];
-    const modified = log.modified.get(target);
-    if (modified && log.columns.get(target)?.has(property.name)) {
-      for (const [key, names] of modified) if (names.has(property.name)) resortedKeys.push(key);
-    }
-    const changes = (delta ? delta.removed.size + delta.added.size : 0) + resortedKeys.length;
-    if (changes > Math.max(UPKEEP_MIN, ordered.keys.length / UPKEEP_SHARE)) return null;
-    if (changes === 0) {
-      this.setKeys(ordered.keys);
-      return { keys: ordered.keys, difference: { removed: [], inserted: [] } };
-    }
-    const applied = applyChange(
-        ordered,
-        {
-          removedPositions: delta?.removed ?? NO_POSITIONS,
-          resortedKeys,
-          added: delta ? [...delta.added] : [],
-          valueOf: (key) => {
-            const value = this.core.row(target, key)?.[property.rowIndex];
-            return value === null ? null : typeof value === 'number' ? value : undefined;
-          },
-        },
-        upkeep.descending,
-      );
-    if (!applied || applied.entries.keys.length !== this.core.lists.length(source.owner, source.property, source.ownerKey)) return null;
-    const { entries, leftAt, arrivedAt } = applied;
-    const before = ordered.keys;
-    this.ordered = entries;
-    this.setKeys(entries.keys);
-    // When every entry that left is of a record this commit deleted (all its entries left) and every
-    // entry that arrived is of a record it created (in no list before), the keys before and after
-    // differ by exactly these, whatever a comparison of the two would match.
-    const created = log.inserted.get(target);
-    const deleted = log.deleted.get(target);
-    const exact =
-      leftAt.every((index) => deleted?.has(before[index] ?? -1) === true) &&
-      (delta === undefined || [...delta.added.values()].every((key) => created?.has(key) === true));
-    return { keys: entries.keys, difference: exact ? { removed: leftAt, inserted: arrivedAt } : null };
   }
 
   /** After a commit that left the set as it was: the keys of the last notice are still current. */
