@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { atRest } from './settled';
 
 /**
  * The rows a list draws, as texts in list order, without the rows of its first
@@ -44,15 +45,19 @@ export function collectRun(collected: string[], run: readonly string[]): void {
  * begins among those collected (a longer step could pass rows never drawn).
  */
 export async function scrollListToEnd(page: Page, list: Locator, row: Locator, total: number): Promise<void> {
+  // A list in a pager that is still sliding in would put the wheel over its neighbour.
+  await atRest(list);
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const step = Math.max(200, Math.floor(box.height));
   const collected: string[] = [];
   await expect
     .poll(
       async () => {
         collectRun(collected, await drawnRun(row));
+        // The wheel goes where the list is now.
+        const now = (await list.boundingBox()) ?? box;
+        await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
         await page.mouse.wheel(0, step);
         return collected.length;
       },
