@@ -8,17 +8,18 @@ import { ensureChromium, ensureLatinFonts, ensurePackages, root } from './ensure
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const resultsDir = join(root, '.vitest-results');
 
-function run(label, command, args, env = {}) {
+/** Runs one step; a test step names the JSON report (Vitest's or Jest's) that it writes into resultsDir. */
+function run(label, command, args, report = null) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       process.stdout.write(`\n=== ${label} (${seconds} s, exit ${code})\n${output}`);
-      resolve({ label, ok: code === 0 });
+      resolve({ label, ok: code === 0, report });
     });
   });
 }
@@ -51,27 +52,27 @@ async function main() {
     run('lint: unused code (knip)', bin('knip'), ['--no-progress', '--no-config-hints']),
     ...['web', 'android', 'ios', 'node', 'native-test'].map((p) => run(`type check ${p}`, bin('tsc'), ['-p', `tsconfig.${p}.json`, '--noEmit'])),
     run('native bundles (Metro)', process.execPath, ['scripts/bundle-native.mjs']),
-    run('native tests (Jest, android and ios)', process.execPath, ['scripts/native-tests.mjs', '--json', `--outputFile=${join(resultsDir, 'native.json')}`]),
+    run('native tests (Jest, android and ios)', process.execPath, ['scripts/native-tests.mjs', '--json', `--outputFile=${join(resultsDir, 'native.json')}`], 'native.json'),
   ]);
-  results.push(await run('unit tests', bin('vitest'), vitest(null, 'unit.json')));
-  results.push(await run('end-to-end tests (Chromium)', bin('vitest'), vitest('e2e/vitest.config.ts', 'e2e.json')));
+  results.push(await run('unit tests', bin('vitest'), vitest(null, 'unit.json'), 'unit.json'));
+  results.push(await run('end-to-end tests (Chromium)', bin('vitest'), vitest('e2e/vitest.config.ts', 'e2e.json'), 'e2e.json'));
 
-  const unit = testCounts(join(resultsDir, 'unit.json'));
-  const e2e = testCounts(join(resultsDir, 'e2e.json'));
-  const native = testCounts(join(resultsDir, 'native.json'));
-  const failedSteps = results.filter((r) => !r.ok).map((r) => r.label);
   console.log('\n=== summary');
   for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.label}`);
-  console.log(`unit tests: ${unit.passed} passed, ${unit.failed} failed`);
-  console.log(`end-to-end tests: ${e2e.passed} passed, ${e2e.failed} failed`);
-  console.log(`native tests: ${native.passed} passed, ${native.failed} failed`);
-  const passed = unit.passed + e2e.passed + native.passed;
-  // A failed step that reported no failed test (lint, a type check, a bundle, the native coverage check) counts as one failure.
-  const reported = new Map([['unit tests', unit], ['end-to-end tests (Chromium)', e2e], ['native tests (Jest, android and ios)', native]]);
-  const otherFailures = failedSteps.filter((label) => (reported.get(label)?.failed ?? 0) === 0).length;
-  const failed = unit.failed + e2e.failed + native.failed + otherFailures;
-  console.log(`${passed} passed, ${failed} failed${unit.skipped + e2e.skipped + native.skipped ? `, ${unit.skipped + e2e.skipped + native.skipped} skipped` : ''}`);
-  process.exit(failedSteps.length === 0 ? 0 : 1);
+  const total = { passed: 0, failed: 0, skipped: 0 };
+  let failedSteps = 0;
+  for (const r of results) {
+    const counts = r.report ? testCounts(join(resultsDir, r.report)) : null;
+    if (counts) {
+      console.log(`${r.label}: ${counts.passed} passed, ${counts.failed} failed`);
+      for (const key of Object.keys(total)) total[key] += counts[key];
+    }
+    // A failed step that reported no failed test (lint, a type check, a bundle, the native coverage check) counts as one failure.
+    if (!r.ok && (counts?.failed ?? 0) === 0) total.failed += 1;
+    if (!r.ok) failedSteps += 1;
+  }
+  console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+  process.exit(failedSteps === 0 ? 0 : 1);
 }
 
 main().catch((error) => {

@@ -114,6 +114,20 @@ describe('paged list view', () => {
     expect(loadMore).toHaveBeenCalledTimes(expected);
   });
 
+  // A user who reaches the end while a refresh runs gets the next page once it has ended.
+  it.each([
+    ['asks once the refresh has ended', [100, 600], 1],
+    ['not when the user left the end before it ended', [100, 600, 100], 0],
+  ])('the end reached during a refresh: %s', (_case, offsets, expected) => {
+    vi.useFakeTimers();
+    const loadMore = vi.fn();
+    const view = list({ data: rows, testID: 'paged-list-scroll', loadMore, loading: true, noMore: false });
+    for (const offset of offsets) scrollTo(offset);
+    expect(loadMore).not.toHaveBeenCalled();
+    view.again({ data: rows, testID: 'paged-list-scroll', loadMore, loading: false, noMore: false });
+    expect(loadMore).toHaveBeenCalledTimes(expected);
+  });
+
   it('the caller still hears every scroll', () => {
     vi.useFakeTimers();
     const onScroll = vi.fn();

@@ -107,10 +107,18 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     if (typeof onRefresh === 'function') onRefresh();
   };
 
-  /** Asks for the next page unless a refresh runs, no page is left or there are no rows yet. */
+  /**
+   * Asks for the next page unless a refresh runs, no page is left or there are
+   * no rows yet. The end reached during a refresh is remembered, and asked for
+   * once the refresh has ended, unless the user left the end meanwhile.
+   */
   const askForMore = (): void => {
     const current = inputs.current;
-    if (current.isEmpty || typeof current.loadMore !== 'function' || current.noMore || current.loading) return;
+    if (current.isEmpty || typeof current.loadMore !== 'function' || current.noMore) return;
+    if (current.loading) {
+      endDuringRefresh.current = true;
+      return;
+    }
     askedAtCount.current = current.count;
     current.loadMore();
   };
@@ -136,8 +144,7 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     const current = inputs.current;
     // The scroll edge stays the scroll's own, so that a scroll to the end still asks as it always did.
     if (current.isEmpty || lastDrawnIndex.current < current.count - 1 || !standsAtEnd(metrics.current)) return;
-    if (current.loading) endDuringRefresh.current = true;
-    else if (current.count !== askedAtCount.current) askForMore();
+    if (current.loading || current.count !== askedAtCount.current) askForMore();
   };
 
   // Load-more is asked once each time the user scrolls to the end.
