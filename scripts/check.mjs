@@ -2,7 +2,7 @@
 // unit tests, both native bundles, the native tests and the browser tests. Installs what it needs first.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { ensureChromium, ensureLatinFonts, ensurePackages, root } from './ensure.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -24,13 +24,34 @@ function run(label, command, args, report = null) {
   });
 }
 
-function testCounts(file) {
+function readReport(file) {
   try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: report.numPendingTests ?? 0 };
+    return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
-    return { passed: 0, failed: 0, skipped: 0 };
+    return null;
   }
+}
+
+function testCounts(report) {
+  return { passed: report?.numPassedTests ?? 0, failed: report?.numFailedTests ?? 0, skipped: report?.numPendingTests ?? 0 };
+}
+
+/** Names each failed test with its file and the first lines of its failure, so the end of the output says what broke. */
+function failedTests(report) {
+  const lines = [];
+  for (const file of report?.testResults ?? []) {
+    const name = relative(root, file.name ?? file.testFilePath ?? '');
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const message = (test.failureMessages ?? []).join('\n').replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter((l) => l.trim() !== '');
+      lines.push(`  ${name} > ${test.fullName ?? test.title}`, ...message.slice(0, 6).map((l) => `      ${l.trim()}`));
+    }
+    // A file that failed before any of its tests ran (an import error, a failing hook) has a message of its own.
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed') && file.message) {
+      lines.push(`  ${name}`, ...String(file.message).split('\n').slice(0, 6).map((l) => `      ${l.trim()}`));
+    }
+  }
+  return lines;
 }
 
 async function main() {
@@ -62,9 +83,11 @@ async function main() {
   const total = { passed: 0, failed: 0, skipped: 0 };
   let failedSteps = 0;
   for (const r of results) {
-    const counts = r.report ? testCounts(join(resultsDir, r.report)) : null;
+    const report = r.report ? readReport(join(resultsDir, r.report)) : null;
+    const counts = r.report ? testCounts(report) : null;
     if (counts) {
       console.log(`${r.label}: ${counts.passed} passed, ${counts.failed} failed`);
+      for (const line of failedTests(report)) console.log(line);
       for (const key of Object.keys(total)) total[key] += counts[key];
     }
     // A failed step that reported no failed test (lint, a type check, a bundle, the native coverage check) counts as one failure.
