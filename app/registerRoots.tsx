@@ -4,6 +4,7 @@
  */
 import { AppRegistry } from 'react-native';
 import { isIOS } from './common/utils/platformUtils';
+import { giveIdleCallbacksADeadline } from './platform/idleCallbacks';
 import { installLoginLogic } from './store/graphql/loginLogic';
 import { HOT_ROOT_NAME, HotRoot } from './roots/HotRoot';
 import { MAIN_ROOT_NAME, MainRoot } from './roots/MainRoot';
@@ -11,6 +12,8 @@ import { MAIN_ROOT_NAME, MainRoot } from './roots/MainRoot';
 export { HOT_ROOT_NAME, MAIN_ROOT_NAME };
 
 export function registerRoots(): string[] {
+  // The lists draw their later rows in idle callbacks, which a busy browser may never run without a deadline.
+  giveIdleCallbacksADeadline();
   // The GraphQL client exists before any root or page does.
   installLoginLogic();
   AppRegistry.registerComponent(MAIN_ROOT_NAME, () => MainRoot);

@@ -4,7 +4,7 @@ import { HOME_TAB_ID, SEED_TABS } from '../server/seed/seedIds';
 import { scrollListToEnd } from './support/listRows';
 import { contentServerSuite } from './support/contentServerSuite';
 import { requestsFor, settledRequests } from './support/recordedRequests';
-import { openModule, shownRoute as shown } from './support/simulatorPages';
+import { openModule, openSimulator, shownRoute as shown } from './support/simulatorPages';
 
 /**
  * Lists that stand at their end without being scrolled there ask for more by
@@ -17,6 +17,18 @@ describe('paging without a scroll to the end', () => {
 
   const tabIdOf = (name: string) => SEED_TABS.find((tab) => tab.name === name)?.id ?? '';
   const button = (within: Locator, name: string) => within.getByRole('button', { name, exact: true });
+
+  it('a phone whose every frame runs long (no idle time between frames) still draws each page of the feed', async () => {
+    // Each frame busies the page for 20 ms, past a frame's 16.7 ms: the browser never has an idle period.
+    const busyFrames = 'requestAnimationFrame(function busy() { const start = performance.now(); while (performance.now() - start < 20); requestAnimationFrame(busy); });';
+    const { page, errors } = await openSimulator(suite.browser, suite.server.url, { hash: '#platform=android', initScript: busyFrames });
+    const main = shown(page, 'Main');
+    await main.getByTestId('home-row').first().waitFor({ timeout: 15_000 });
+    const total = (await suite.admin.tabMaterials(HOME_TAB_ID, 1)).totalCount;
+    expect(total).toBeGreaterThan(20);
+    await scrollListToEnd(page, main.getByTestId('home-feed'), main.getByTestId('home-row'), total);
+    expect(errors).toEqual([]);
+  });
 
   it('the expert page on a 414 × 896 phone pages on from its first ten experts to all of them', async () => {
     const { page, errors } = await open('#platform=android&device=phone-414x896');
