@@ -9,14 +9,13 @@ import orvaAccessibility from './scripts/eslint/touchableAccessibility.js';
  * The module's layers, top to bottom. Imports go downward only:
  * pages → web/views/store → common → platform, with the entry and the roots
  * (the files directly in app/ and app/roots/) above them all. Paths are
- * resolved, so `../web` from a page (app/web) and `../../../web` (the host
- * simulator) are told apart.
+ * checked as resolved files, whatever relative form an import takes.
  */
 const ENTRY = ['./app/*.{ts,tsx}', './app/roots/**'];
 const PAGES = ['./app/pages/**'];
 const MIDDLE = ['./app/web/**', './app/views/**', './app/store/**'];
 const COMMON = ['./app/common/**'];
-const DEV_TOOLS = ['./server/**', './web/**', './e2e/**', './bench/**'];
+const DEV_TOOLS = ['./server/**', './browser/**', './e2e/**', './bench/**'];
 
 const zone = (target, from, message) => ({ target, from, message });
 const layerZones = [
@@ -25,7 +24,7 @@ const layerZones = [
   ...MIDDLE.map((target) => zone(target, [...ENTRY, ...PAGES], 'app/web, app/views and app/store import no page, root or entry file')),
   zone('./app/pages/**', ENTRY, 'pages import no root or entry file (the route table imports the pages)'),
 ];
-const devToolZones = [zone('./app/**', DEV_TOOLS, 'app/ never imports the dev tools (server/, web/, e2e/, bench/)')];
+const devToolZones = [zone('./app/**', DEV_TOOLS, 'app/ never imports the dev tools (server/, browser/, e2e/, bench/)')];
 
 /** Platform APIs that only app/platform/ may touch; everything else reads them through it. */
 const PLATFORM_ONLY_RN = [

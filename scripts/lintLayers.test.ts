@@ -22,7 +22,7 @@ describe('lint of the layers', () => {
     ['a view imports a page', 'app/views/layerProbe.ts', "import { PlaceholderPage as x } from '../pages/placeholders/PlaceholderPage';", ['import-x/no-restricted-paths']],
     ['the store imports a root', 'app/store/layerProbe.ts', "import { MainRoot as x } from '../roots/MainRoot';", ['import-x/no-restricted-paths']],
     ['a page imports the route table', 'app/pages/home/layerProbe.ts', "import { RouteNames as x } from '../../routes';", ['import-x/no-restricted-paths']],
-    ['app imports the host simulator', 'app/pages/home/layerProbe.ts', "import { DEVICES as x } from '../../../web/simulator/devices';", ['import-x/no-restricted-paths']],
+    ['app imports the host simulator', 'app/pages/home/layerProbe.ts', "import { DEVICES as x } from '../../../browser/simulator/devices';", ['import-x/no-restricted-paths']],
     ['app imports the demo server', 'app/common/layerProbe.ts', "import { HOME_TAB_ID as x } from '../../server/seed/seedIds';", ['import-x/no-restricted-paths']],
     // Platform APIs outside app/platform.
     ['a view reads the platform itself', 'app/views/layerProbe.ts', "import { Platform as x } from 'react-native';", ['no-restricted-imports']],
@@ -34,7 +34,7 @@ describe('lint of the layers', () => {
     ['common imports platform', 'app/common/layerProbe.ts', "import { getHostPlatform as x } from '../platform/hostPlatform';", []],
     ['platform reads react-native', 'app/platform/layerProbe.ts', "import { Platform as x } from 'react-native';", []],
     ['a test helper starts the demo server', 'app/store/providers/testing/layerProbe.ts', "import { HOME_TAB_ID as x } from '../../../../server/seed/seedIds';", []],
-    ['the simulator imports the module', 'web/simulator/layerProbe.ts', "import { gd as x } from '../../app/common/globals';", []],
+    ['the simulator imports the module', 'browser/simulator/layerProbe.ts', "import { gd as x } from '../../app/common/globals';", []],
   ])('%s', async (_name, filePath, code, expected) => {
     expect(await rulesBroken(filePath, code + USE)).toEqual(expected);
   });
