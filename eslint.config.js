@@ -9,14 +9,13 @@ import orvaAccessibility from './scripts/eslint/touchableAccessibility.js';
  * The module's layers, top to bottom. Imports go downward only:
  * pages → web/views/store → common → platform, with the entry and the roots
  * (the files directly in app/ and app/roots/) above them all. Paths are
- * resolved, so `../web` from a page (app/web) and `../../../web` (the host
- * simulator) are told apart.
+ * checked as resolved files, whatever relative form an import takes.
  */
 const ENTRY = ['./app/*.{ts,tsx}', './app/roots/**'];
 const PAGES = ['./app/pages/**'];
 const MIDDLE = ['./app/web/**', './app/views/**', './app/store/**'];
 const COMMON = ['./app/common/**'];
-const DEV_TOOLS = ['./server/**', './web/**', './e2e/**', './bench/**'];
+const DEV_TOOLS = ['./server/**', './browser/**', './e2e/**', './bench/**'];
 
 const zone = (target, from, message) => ({ target, from, message });
 const layerZones = [
@@ -25,7 +24,10 @@ const layerZones = [
   ...MIDDLE.map((target) => zone(target, [...ENTRY, ...PAGES], 'app/web, app/views and app/store import no page, root or entry file')),
   zone('./app/pages/**', ENTRY, 'pages import no root or entry file (the route table imports the pages)'),
 ];
-const devToolZones = [zone('./app/**', DEV_TOOLS, 'app/ never imports the dev tools (server/, web/, e2e/, bench/)')];
+const devToolZones = [
+  zone('./app/**', DEV_TOOLS, 'app/ never imports the dev tools (server/, browser/, e2e/, bench/)'),
+  zone('./app/**', ['./test/**'], 'app/ holds only what the module runs: the test helpers of test/ are for tests'),
+];
 
 /** Platform APIs that only app/platform/ may touch; everything else reads them through it. */
 const PLATFORM_ONLY_RN = [
@@ -46,7 +48,6 @@ const PLATFORM_ONLY_RN = [
 const PLATFORM_ONLY_PACKAGES = ['@op-engineering/op-sqlite', 'better-sqlite3', 'sql.js', 'sql.js/*', 'react-native-webview'];
 
 const TESTS = ['app/**/*.test.ts', 'app/**/*.test.tsx'];
-const TEST_HELPERS = ['app/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', '.e2e-data/', 'coverage/'] },
@@ -86,16 +87,16 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and their helpers may start the demo server; the lead moves the helpers out of app/ (see test/).
-    files: [...TESTS, ...TEST_HELPERS],
+    // Tests may start the demo server and use the helpers of test/.
+    files: TESTS,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
-    // Platform APIs only in app/platform/; tests and their helpers set platforms up.
+    // Platform APIs only in app/platform/; tests set platforms up.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/platform/**', ...TESTS, ...TEST_HELPERS],
+    ignores: ['app/platform/**', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -116,7 +117,7 @@ export default tseslint.config(
   {
     // Console writes of the module go through app/common/log.ts, which masks the session's secrets.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/common/log.ts', ...TESTS, ...TEST_HELPERS],
+    ignores: ['app/common/log.ts', ...TESTS],
     rules: { 'no-console': 'error' },
   },
 );

@@ -19,7 +19,7 @@ const platformResolution = Object.fromEntries(
 
 const config: KnipConfig = {
   entry: [
-    'web/main.tsx',
+    'browser/main.tsx',
     'e2e/fixtures/store/main.ts',
     'scripts/*.mjs',
     'bench/*.bench.ts',
@@ -31,7 +31,7 @@ const config: KnipConfig = {
     'babel.config.cjs',
     // Tools run by hand, or swapped in by an alias of a build.
     'app/main/res/images/artwork/render.mjs',
-    'web/shims/react-native.ts',
+    'browser/shims/react-native.ts',
     'bench/browser/blankDetailRoutes.tsx',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],

@@ -15,7 +15,7 @@ const profileFile = path.join(__dirname, 'config', `${profile}.json`);
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   // Only the module goes into the bundle; the dev tools beside it never do.
   resolver: {
-    blockList: ['server', 'e2e', 'bench', 'web', 'dist', '.data', '.e2e-data'].map(
+    blockList: ['server', 'e2e', 'bench', 'browser', 'dist', '.data', '.e2e-data'].map(
       (folder) => new RegExp(`^${escapeForRegExp(path.join(__dirname, folder))}[\\/].*`),
     ),
     resolveRequest(context, moduleName, platform) {

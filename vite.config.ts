@@ -5,7 +5,7 @@ import { profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from '
 const demoPort = 8090;
 
 export default defineConfig(({ mode }) => ({
-  root: `${rootDir}web`,
+  root: `${rootDir}browser`,
   publicDir: false,
   plugins: [react()],
   define: webDefines(mode !== 'production'),

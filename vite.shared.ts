@@ -21,7 +21,7 @@ export function profileFromEnv(fallback: BuildProfileName): BuildProfileName {
 
 export function webAliases(profile: BuildProfileName): Alias[] {
   return [
-    { find: /^react-native$/, replacement: `${rootDir}web/shims/react-native.ts` },
+    { find: /^react-native$/, replacement: `${rootDir}browser/shims/react-native.ts` },
     { find: /^@orva\/build-profile$/, replacement: `${rootDir}config/${profile}.json` },
   ];
 }

@@ -28,7 +28,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'web/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'browser/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['./test/consoleCapture.ts'],
         },
       },
@@ -49,7 +49,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['app/**/*.test.tsx', 'web/**/*.test.tsx'],
+          include: ['app/**/*.test.tsx', 'browser/**/*.test.tsx'],
           setupFiles: ['./test/consoleCapture.ts', './test/setupDom.ts'],
         },
       },

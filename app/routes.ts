@@ -11,7 +11,7 @@ import { HeaderLinePage } from './pages/headline';
 import { HomePage } from './pages/home';
 import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
 import { ThematicListPage } from './pages/thematic';
-import { getHeaderNull } from './views';
+import { getHeaderNull } from './views/header/HeaderBuilder';
 import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
 import { MaterialDetailWebPage } from './web/detail/MaterialDetailWebPage';
 

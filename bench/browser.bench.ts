@@ -94,7 +94,7 @@ export async function main(): Promise<void> {
     const { split } = await buildSizeSplit();
     const moduleMet = split.gzip.module <= MODULE_BUDGET_BYTES;
     console.log(`   module (app/ and the libraries it reaches): ${kB(split.gzip.module)} (minified ${kB(split.minified.module)}) (goal ≤ ${kB(MODULE_BUDGET_BYTES)}) — ${verdict(moduleMet)}`);
-    console.log(`   host simulator (web/ and the libraries only it reaches): ${kB(split.gzip.simulator)} (minified ${kB(split.minified.simulator)})`);
+    console.log(`   host simulator (browser/ and the libraries only it reaches): ${kB(split.gzip.simulator)} (minified ${kB(split.minified.simulator)})`);
     console.log(`   left out: ${split.leftOut.map((asset) => `${asset.fileName.replace(/^assets\//, '')} ${kB(asset.bytes)}`).join(', ')}`);
 
     await withServer(blankDir, async (server, admin) => {

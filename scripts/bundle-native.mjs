@@ -1,8 +1,8 @@
 // Builds the Android and iOS bundles of the native entry as a release build
 // does, offline: Metro bundles and minifies, then the hermesc that React Native
 // ships compiles each bundle to Hermes bytecode, so code that Hermes cannot
-// compile fails here. The common views get a bundle of their own as well: no
-// page uses every view yet, and Metro only compiles what an entry reaches.
+// compile fails here. The native entry reaches every common view component,
+// so its bundle compiles them all.
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +21,7 @@ const ctx = {
 
 const kilobytes = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;
 
-const entries = [
-  { name: 'index', entryFile: 'index.js' },
-  { name: 'views', entryFile: 'app/views/index.ts' },
-];
+const entries = [{ name: 'index', entryFile: 'index.js' }];
 
 for (const platform of process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios']) {
   for (const { name, entryFile } of entries) {

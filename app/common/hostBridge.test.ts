@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addHostNotificationListener, addTapSquareListener, RNCommonModule, RNEmitterModule, setRawHostModules } from './hostBridge';
-import { RecordingHost } from './testing/RecordingHost';
+import { RecordingHost } from '../../test/common/RecordingHost';
 
 function withHost(): RecordingHost {
   const host = new RecordingHost();

@@ -7,7 +7,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRawHostModules } from '../common/hostBridge';
-import { RecordingHost } from '../common/testing/RecordingHost';
+import { RecordingHost } from '../../test/common/RecordingHost';
 import { ActivityItemCell } from './cells/ActivityItemCell';
 import { FilterButtonsView } from './commend/FilterButtonsView';
 import { UserCommendCell } from './commend/UserCommendCell';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRoots, settle, WARM_UP_MS, warmUp } from './testing/rootHarness';
+import { loadRoots, settle, WARM_UP_MS, warmUp } from '../../test/roots/rootHarness';
 
 beforeAll(warmUp, WARM_UP_MS);
 

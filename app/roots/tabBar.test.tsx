@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadRoots, settle, WARM_UP_MS, warmUp } from './testing/rootHarness';
+import { loadRoots, settle, WARM_UP_MS, warmUp } from '../../test/roots/rootHarness';
 
 beforeAll(warmUp, WARM_UP_MS);
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 import { setDefaultLocation } from '../../test/native/opSqliteDevice';
-import { makeReadOnly } from '../platform/sqlite/testing/readOnlyFiles';
+import { makeReadOnly } from '../../test/sqlite/readOnlyFiles';
 import type * as DeviceSqlite from '../../test/native/opSqliteDevice';
 import type * as Globals from '../common/globals';
 import type * as SqlitePlatform from '../platform/sqlite';

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeReadOnly } from '../platform/sqlite/testing/readOnlyFiles';
+import { makeReadOnly } from '../../test/sqlite/readOnlyFiles';
 import type { SqlDriver } from '../platform/sqlite/types';
 
 let directory: string;

@@ -10,7 +10,7 @@
 import { StyleSheet, View } from 'react-native';
 import { notEmptyString } from '../../app/common/utils/textUtils';
 import { mainRouteConfig as appMainRoutes, hotRouteConfig as appHotRoutes, RouteNames, type RouteConfig, type RouteEntry } from '../../app/routes.ts';
-import { pageFrame } from '../../app/views';
+import { pageFrame } from '../../app/views/header/pageFrame';
 
 export * from '../../app/routes.ts';
 

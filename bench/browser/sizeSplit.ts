@@ -7,7 +7,7 @@
  * reached from any file under app/ (static or dynamic imports), so the module's
  * libraries (react, react-dom, react-native-web, the navigators, sql.js' glue
  * ...) and the react-native shim that stands in for react-native count as the
- * module's. Everything else — web/main.tsx, web/simulator/, the view gallery
+ * module's. Everything else — browser/main.tsx, browser/simulator/, the view gallery
  * and the libraries only they use — is the simulator's. The SQLite wasm is a
  * separate asset and the fonts are CSS, so neither is JavaScript here.
  *

@@ -8,7 +8,7 @@ import { BackHandler, Dimensions, NativeModules, PixelRatio, Platform } from 're
 import { buildProfile } from '../../app/common/config/buildProfile';
 import { createConfig } from '../../app/common/config/createConfig';
 import { addTapSquareListener, RNCommonModule, RNMarriageModule } from '../../app/common/hostBridge';
-import { RecordingHost } from '../../app/common/testing/RecordingHost';
+import { RecordingHost } from '../common/RecordingHost';
 import { emitHostEvent, installNativeHost } from './nativeHost';
 import { getDeviceMeasures } from '../../app/platform/device';
 import { getHostPlatform } from '../../app/platform/hostPlatform';

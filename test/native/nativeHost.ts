@@ -5,7 +5,7 @@
  * as the emitter module sends them on a device.
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import type { RecordingHost } from '../../app/common/testing/RecordingHost';
+import type { RecordingHost } from '../common/RecordingHost';
 import type { HostEventName, HostModuleName } from '../../app/platform/hostModulesTypes';
 
 /** The methods each host module has on a device; a test may take some away. */

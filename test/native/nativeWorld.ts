@@ -16,7 +16,7 @@ import { cleanup, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { gd } from '../../app/common/globals';
-import { RecordingHost } from '../../app/common/testing/RecordingHost';
+import { RecordingHost } from '../common/RecordingHost';
 import { setStoreDirectory } from '../../app/platform/sqlite/override';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { AdminClient } from '../../server/adminClient';

@@ -14,7 +14,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { gd, gm } from '../../app/common/globals';
 import { setRawHostModules } from '../../app/common/hostBridge';
 import type { PageStackContainer } from '../../app/common/navigation/NavigationManager';
-import { RecordingHost } from '../../app/common/testing/RecordingHost';
+import { RecordingHost } from '../common/RecordingHost';
 import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { HoldingClient } from './holdingClient';
 import { freshStart, startProviderWorld, until, type ProviderWorld } from './providerWorld';

@@ -8,7 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import type { HostModuleName } from '../../platform/hostModulesTypes';
 import { consoleLines } from '../../../test/consoleCapture';
-import { RecordingHost } from '../testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import type { NavigationManager as NavigationManagerType, RouteParams } from './NavigationManager';
 
 const ROUTES = ['A', 'B', 'C', 'D', 'X', 'Main', 'HotActivitiesPage', 'MaterialDetailWebPage'];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceMeasures } from '../../platform/deviceTypes';
-import { loadUnder } from '../testing/freshUnits';
+import { loadUnder } from '../../../test/common/freshUnits';
 
 function loadOn(os: 'android' | 'ios', measures: Partial<DeviceMeasures>) {
   return loadUnder(os, measures, () => import('./platformUtils'));

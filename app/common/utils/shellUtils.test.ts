@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHost } from '../testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import { installSimulatorPort, type HostSimulatorPort } from '../../platform/simulatorPort';
 import type * as ShellUtils from './shellUtils';
 

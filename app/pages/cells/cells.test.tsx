@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRawHostModules } from '../../common/hostBridge';
-import { RecordingHost } from '../../common/testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import { ActivityItemCell } from './ActivityItemCell';
 import { AvatarImage } from './AvatarImage';
 import { MaterialItemCell } from './MaterialItemCell';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gm } from '../../common/globals';
 import { setRawHostModules } from '../../common/hostBridge';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
-import { RecordingHost } from '../../common/testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import { onActivityItemPress, onMaterialItemPress } from './itemPress';
 
 const link = (material: Record<string, unknown> | null) => ({ id: 'l1', orvaMaterialByMid: material });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gd, gm, type InviteVipToLiveWheatInfo } from '../../common/globals';
 import { announceInvitation, setRawHostModules } from '../../common/hostBridge';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
-import { RecordingHost } from '../../common/testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import { AlertBox } from '../../views/overlay/AlertBox';
 import { OverlayProvider } from '../../views/overlay/OverlayLayer';
 import { HomePage, type HomePageProps } from './HomePage';

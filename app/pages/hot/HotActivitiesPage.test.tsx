@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gm } from '../../common/globals';
-import { loadUnder } from '../../common/testing/freshUnits';
+import { loadUnder } from '../../../test/common/freshUnits';
 import type { BackPressHandler } from '../../platform/backButtonTypes';
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import { DetailStandIn, pageWorld, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';

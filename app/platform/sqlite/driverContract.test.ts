@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, it } from 'vitest';
 import { createNodeSqlDriver } from './nodeDriver';
-import { driverContract } from './testing/driverContract';
-import { diskSubject } from './testing/diskFiles';
-import { sqlJsInMemory } from './testing/sqlJsInMemory';
+import { driverContract } from '../../../test/sqlite/driverContract';
+import { diskSubject } from '../../../test/sqlite/diskFiles';
+import { sqlJsInMemory } from '../../../test/sqlite/sqlJsInMemory';
 
 const runner = { describe, it, beforeEach, afterEach };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, it } from '@jest/globals';
 import { createOpSqliteDriver } from './opSqliteDriver';
-import { driverContract } from './testing/driverContract';
-import { diskSubject } from './testing/diskFiles';
+import { driverContract } from '../../../test/sqlite/driverContract';
+import { diskSubject } from '../../../test/sqlite/diskFiles';
 
 driverContract('op-sqlite', { onDisk: true }, () => diskSubject(createOpSqliteDriver()), { describe, it, beforeEach, afterEach });

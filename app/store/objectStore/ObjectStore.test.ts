@@ -4,7 +4,7 @@ import { ContentModel, OrvaMaterial, realmCreateModel, RealmSchemaVersion } from
 import type { OrvaMaterialRecord, OrvaTabInfoRecord, OrvaTabMaterialRecord, TypePicRecord } from '../model';
 import { ObjectStore, type CollectionChanges, type ObjectSchema, type OpenOptions, type RecordChanges, type Results } from '.';
 import type { SqlDriver } from '../../platform/sqlite/types';
-import { nodeTestDriver, opSqliteTestDriver, sqlJsTestDriver, type TestDriver } from './testing/drivers';
+import { nodeTestDriver, opSqliteTestDriver, sqlJsTestDriver, type TestDriver } from '../../../test/store/drivers';
 
 const schema: readonly ObjectSchema[] = [...LocalTables, ...ContentModel];
 const TAB = '1587439808804_b66a96cfe445';

@@ -5,7 +5,7 @@ import { ContentModel, realmCreateModel, RealmSchemaVersion } from '../model';
 import type { OrvaMaterialRecord, OrvaTabInfoRecord, OrvaTabMaterialRecord } from '../model';
 import { ObjectStore, type CollectionChanges, type Results } from '.';
 import type { SqlDriver } from '../../platform/sqlite/types';
-import { nodeTestDriver, type TestDriver } from './testing/drivers';
+import { nodeTestDriver, type TestDriver } from '../../../test/store/drivers';
 
 /**
  * A listened list ordered by one sort value keeps its keys from what each

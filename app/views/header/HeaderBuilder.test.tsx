@@ -18,7 +18,7 @@ import {
   headerHeight,
   type HeaderDescription,
 } from './HeaderBuilder';
-import { loadUnder } from '../../common/testing/freshUnits';
+import { loadUnder } from '../../../test/common/freshUnits';
 
 function withTheme(id: number): void {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { gd, gm } from '../../common/globals';
-import { RecordingHost } from '../../common/testing/RecordingHost';
+import { RecordingHost } from '../../../test/common/RecordingHost';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
 import { PlatformWebView } from '../../platform/webView';
 import { WEB_MESSAGE_SN } from '../webSettings';

@@ -15,7 +15,7 @@ import { square } from '../../common/theme/ThemeManager';
 import { screenWidth } from '../../common/utils/platformUtils';
 import { addBackPressListener } from '../../platform/backButton';
 import type { BackPressSubscription } from '../../platform/backButtonTypes';
-import { tabHeaderBarRenderer } from '../../views';
+import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
 import { WebBridgePage } from '../bridge/WebBridgePage';
 import { buildClassroomTemplateSettings, classroomTemplates, type ClassroomTemplates } from './classroomTemplates';
 import { convertTemplates, type ConvertUrl } from './convertTemplates';

@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 import { square } from '../../common/theme/ThemeManager';
-import { ThrottledTouchable } from '../../views';
+import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 
 export const LOAD_FAILED_TEXT = '页面加载失败';
 export const LOAD_FAILED_HINT = '请检查网络后重试';

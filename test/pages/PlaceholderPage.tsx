@@ -1,14 +1,15 @@
 /**
- * Stands for a page that is not built yet: it shows its route name and the
- * parameters it was opened with, and offers the moves a page makes (open each
- * route of its stack, go back), so that the stack can be walked end to end.
+ * A test double for a content page, so that the roots can be tested alone: it
+ * shows its route name and the parameters it was opened with, and offers the
+ * moves a page makes (open each route of its stack, go back), so that the
+ * stack can be walked end to end.
  */
 import { type ParamListBase } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gm } from '../../common/globals';
-import { usePageStack } from '../../common/navigation/PageStackContext';
-import { maskSecrets } from '../../common/log';
+import { gm } from '../../app/common/globals';
+import { usePageStack } from '../../app/common/navigation/PageStackContext';
+import { maskSecrets } from '../../app/common/log';
 
 export type PlaceholderPageProps = StackScreenProps<ParamListBase, string>;
 

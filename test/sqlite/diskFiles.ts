@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ContractFiles, ContractSubject } from './driverContract';
-import type { SqlDriver } from '../types';
+import type { SqlDriver } from '../../app/platform/sqlite/types';
 
 export const diskFiles: ContractFiles = {
   write: (path, bytes) => writeFileSync(path, bytes),

@@ -3,7 +3,7 @@
  * call with its arguments, answers what a test tells it, and emits events on
  * demand.
  */
-import type { HostEventName, HostModuleName, HostSubscription, RawHostModules } from '../../platform/hostModulesTypes';
+import type { HostEventName, HostModuleName, HostSubscription, RawHostModules } from '../../app/platform/hostModulesTypes';
 
 export interface RecordedCall {
   module: HostModuleName;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { DamagedDatabaseError } from '../damagedDatabase';
-import type { SqlConnection, SqlDriver } from '../types';
+import { DamagedDatabaseError } from '../../app/platform/sqlite/damagedDatabase';
+import type { SqlConnection, SqlDriver } from '../../app/platform/sqlite/types';
 
 /**
  * What every SQLite driver of the store must do, written once for the test

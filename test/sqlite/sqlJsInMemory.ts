@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
-import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../sqljsDriver';
-import type { SqlDriver } from '../types';
+import { createMemorySnapshotStore, createSqlJsDriver, type SqlJsDriver } from '../../app/platform/sqlite/sqljsDriver';
+import type { SqlDriver } from '../../app/platform/sqlite/types';
 
 /**
  * sql.js in Node (its WebAssembly from node_modules/sql.js/dist) with its

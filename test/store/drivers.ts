@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeSqlDriver } from '../../../platform/sqlite/nodeDriver';
-import { createOpSqliteDriver } from '../../../platform/sqlite/opSqliteDriver';
-import type { SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
-import { sqlJsInMemory } from '../../../platform/sqlite/testing/sqlJsInMemory';
-import type { SqlDriver } from '../../../platform/sqlite/types';
+import { createNodeSqlDriver } from '../../app/platform/sqlite/nodeDriver';
+import { createOpSqliteDriver } from '../../app/platform/sqlite/opSqliteDriver';
+import type { SqlJsDriver } from '../../app/platform/sqlite/sqljsDriver';
+import { sqlJsInMemory } from '../sqlite/sqlJsInMemory';
+import type { SqlDriver } from '../../app/platform/sqlite/types';
 
 /** The drivers that the store's contract tests run against, each with a fresh place for its files. */
 export interface TestDriver {

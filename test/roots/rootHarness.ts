@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
-import { RecordingHost } from '../../common/testing/RecordingHost';
-import type { BackPressHandler } from '../../platform/backButtonTypes';
+import { RecordingHost } from '../common/RecordingHost';
+import type { BackPressHandler } from '../../app/platform/backButtonTypes';
 
 configure({ reactStrictMode: true });
 
@@ -20,18 +20,18 @@ export function formatArgs(args: readonly unknown[]): string {
 
 export async function loadRoots(os: 'android' | 'ios') {
   vi.resetModules();
-  const { setHostPlatform } = await import('../../platform/hostPlatform');
+  const { setHostPlatform } = await import('../../app/platform/hostPlatform');
   setHostPlatform(os);
-  const { setDeviceMeasures } = await import('../../platform/device');
+  const { setDeviceMeasures } = await import('../../app/platform/device');
   setDeviceMeasures({ windowWidth: 375, windowHeight: 667, pixelRatio: 2, fontScale: 1 });
   // Not a React hook despite its name: it points the store at better-sqlite3 in a folder.
-  const { useNodeSqliteStorage: storeInFolder } = await import('../../platform/sqlite/nodeDriver');
+  const { useNodeSqliteStorage: storeInFolder } = await import('../../app/platform/sqlite/nodeDriver');
   storeInFolder(mkdtempSync(join(tmpdir(), 'orva-roots-')));
 
   const sequence: string[] = [];
   const host = new RecordingHost();
   const backHandlers: BackPressHandler[] = [];
-  const { setRawHostModules } = await import('../../common/hostBridge');
+  const { setRawHostModules } = await import('../../app/common/hostBridge');
   setRawHostModules({
     call(moduleName, method, args) {
       sequence.push(`${moduleName}.${method}(${formatArgs(args)})`);
@@ -42,7 +42,7 @@ export async function loadRoots(os: 'android' | 'ios') {
       return host.addListener(eventName, listener);
     },
   });
-  const { installSimulatorPort } = await import('../../platform/simulatorPort');
+  const { installSimulatorPort } = await import('../../app/platform/simulatorPort');
   installSimulatorPort({
     call: () => undefined,
     subscribe: () => () => undefined,
@@ -56,27 +56,27 @@ export async function loadRoots(os: 'android' | 'ios') {
   });
 
   // The spies record the call and run the real method (taken from the prototype, never from an earlier spy).
-  const { DatabaseManager } = await import('../../store/DatabaseManager');
+  const { DatabaseManager } = await import('../../app/store/DatabaseManager');
   const openRealm = (Object.getPrototypeOf(DatabaseManager) as typeof DatabaseManager).setupRealm;
   vi.spyOn(DatabaseManager, 'setupRealm').mockImplementation((uid: string) => {
     sequence.push(`setupRealm(${JSON.stringify(uid)})`);
     openRealm.call(DatabaseManager, uid);
   });
-  const { ThemeManager, themeManager } = await import('../../common/theme/ThemeManager');
+  const { ThemeManager, themeManager } = await import('../../app/common/theme/ThemeManager');
   vi.spyOn(themeManager, 'initTheme').mockImplementation((id: unknown) => {
     sequence.push(`initTheme(${JSON.stringify(id)})`);
     ThemeManager.prototype.initTheme.call(themeManager, id);
   });
 
   // The roots are tested alone: the content pages of the route table are stood in for by the placeholder page.
-  const { PlaceholderPage } = await import('../../pages/placeholders/PlaceholderPage');
-  vi.doMock('../../pages/home', () => ({ HomePage: PlaceholderPage }));
-  vi.doMock('../../pages/headline', () => ({ HeaderLinePage: PlaceholderPage }));
-  vi.doMock('../../pages/hot', () => ({ HotActivitiesPage: PlaceholderPage, hotHeaderOptions: () => ({}) }));
+  const { PlaceholderPage } = await import('../pages/PlaceholderPage');
+  vi.doMock('../../app/pages/home', () => ({ HomePage: PlaceholderPage }));
+  vi.doMock('../../app/pages/headline', () => ({ HeaderLinePage: PlaceholderPage }));
+  vi.doMock('../../app/pages/hot', () => ({ HotActivitiesPage: PlaceholderPage, hotHeaderOptions: () => ({}) }));
 
-  const { MainRoot } = await import('../MainRoot');
-  const { HotRoot } = await import('../HotRoot');
-  const { gd, gm } = await import('../../common/globals');
+  const { MainRoot } = await import('../../app/roots/MainRoot');
+  const { HotRoot } = await import('../../app/roots/HotRoot');
+  const { gd, gm } = await import('../../app/common/globals');
 
   /** The main stack as the navigation manager sees it. */
   const stack = () => gm.navigationManager.appContainerNavigator?.getRootState()?.routes ?? [];
