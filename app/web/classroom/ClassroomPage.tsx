@@ -16,7 +16,7 @@ import { screenWidth } from '../../common/utils/platformUtils';
 import { addBackPressListener } from '../../platform/backButton';
 import type { BackPressSubscription } from '../../platform/backButtonTypes';
 import { tabHeaderBarRenderer } from '../../views';
-import { WebBridgePage } from '../bridge';
+import { WebBridgePage, type WebBridgePageHandle } from '../bridge';
 import type { ClassroomTemplates } from './classroomTemplates';
 import { convertTemplates, type ConvertUrl } from './convertTemplates';
 
@@ -47,7 +47,7 @@ interface ClassroomState extends ClassroomTemplates {
 
 export class ClassroomPage extends Component<ClassroomPageProps, ClassroomState> {
   /** The web page of each tab, by tab index, once it exists. */
-  readonly websRef = new Map<number, WebBridgePage>();
+  readonly websRef = new Map<number, WebBridgePageHandle>();
   private backSubscription: BackPressSubscription | null = null;
   private mounted = false;
 
@@ -90,7 +90,7 @@ export class ClassroomPage extends Component<ClassroomPageProps, ClassroomState>
     this.setState({ curTabIndex: index });
   };
 
-  private keepWeb(index: number, web: WebBridgePage | null): void {
+  private keepWeb(index: number, web: WebBridgePageHandle | null): void {
     if (web) this.websRef.set(index, web);
     else this.websRef.delete(index);
   }
