@@ -26,14 +26,14 @@ export interface TabbedListsProps {
   scenePrefix: string;
   /** The inputs each tab's list gets. */
   listProps?: (tab: ListTab) => Record<string, unknown>;
-  /** Whether a sideways swipe over the contents changes the tab; true unless given. */
+  /** Whether a sideways swipe over the contents changes the tab; it does unless this is false. */
   swipeEnabled?: boolean;
 }
 
 const INITIAL_LAYOUT = { width: screenWidth, height: 0 };
 const noInputs = (): Record<string, unknown> => ({});
 
-export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs, swipeEnabled = true }: TabbedListsProps) {
+export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs, swipeEnabled }: TabbedListsProps) {
   const [index, setIndex] = useState(0);
   const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
