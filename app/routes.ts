@@ -12,8 +12,8 @@ import { HomePage } from './pages/home';
 import { HotActivitiesPage, hotHeaderOptions } from './pages/hot';
 import { ThematicListPage } from './pages/thematic';
 import { getHeaderNull } from './views/header/HeaderBuilder';
-import { ClassroomRoutePage } from './web/classroom/ClassroomPage';
-import { MaterialDetailWebPage } from './web/detail/MaterialDetailWebPage';
+import { ClassroomPage } from './web/classroom';
+import { MaterialDetailWebPage } from './web/detail';
 
 export const RouteNames = {
   Main: 'Main',
@@ -65,7 +65,7 @@ export const mainRouteConfig: RouteConfig = {
   [RouteNames.ThematicListPage]: { screen: asPage(ThematicListPage), options: { headerShown: false } },
   [RouteNames.MaterialDetailWebPage]: { screen: MaterialDetailWebPage },
   [RouteNames.ExpertInterpretationPage]: { screen: asPage(ExpertInterpretationPage), options: { headerShown: false } },
-  [RouteNames.ClassroomPage]: { screen: ClassroomRoutePage, options: getHeaderNull() },
+  [RouteNames.ClassroomPage]: { screen: ClassroomPage, options: getHeaderNull() },
   [RouteNames.HeaderLinePage]: { screen: asPage(HeaderLinePage), options: { headerShown: false } },
   [RouteNames.TeacherCommendPage]: { screen: TeacherCommendPage },
   // A host tab of its own: no swipe back.

@@ -7,17 +7,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
 import { passTime } from '../../../test/clock';
 import { until } from '../../../test/providers/providerWorld';
+import type { OrvaTabMaterialRecord } from '../../store/model';
+import { COMMEND_TABS } from './commendIds';
+import { quoted } from './commendPredicates';
+import { commendRow, commendRows } from './commendRow';
 import { FilterButtonsView } from './FilterButtonsView';
-import { COMMEND_TABS, TeacherCommendTabs } from './TeacherCommendPage';
+import { commendLists } from './index';
+import { TeacherCommendPage } from './TeacherCommendPage';
 import { mottoLine, UserCommendCell } from './UserCommendCell';
-import { quoted } from './userCommendViews';
 
 const STUDENTS = COMMEND_TABS[0]?.id ?? '';
 
 const shared = pageWorld();
 const { dispatched } = recordingStack('TeacherCommendPage');
 
-const renderPage = () => renderInPhone(<TeacherCommendTabs />);
+const renderPage = () => renderInPhone(<TeacherCommendPage lists={commendLists} />);
 const scene = () => screen.getByTestId(`commend-scene-${STUDENTS}`);
 const names = () => within(scene()).queryAllByTestId('commend-name').map((node) => node.textContent);
 // A tap counts again once the touchable's 500 ms have passed.
@@ -117,17 +121,47 @@ describe('FilterButtonsView', () => {
   });
 });
 
-describe('UserCommendCell', () => {
-  it.each<[string, unknown, string, string, string]>([
-    ['a full record', { orvaMaterialByMid: { id: 'm1', title: '张三', job: '教师', motto: '学无止境', mainPictures: [{ ref: 'a.svg' }] } }, '张三', '教师', '座右铭：学无止境'],
-    ['no motto', { orvaMaterialByMid: { id: 'm2', title: '李四', job: '校长', motto: null } }, '李四', '校长', '座右铭：无'],
-    ['an empty motto', { orvaMaterialByMid: { id: 'm3', title: '王五', motto: '' } }, '王五', '', '座右铭：无'],
-    ['no material', {}, '', '', '座右铭：无'],
-  ])('%s draws its lines', (_name, item, name, job, motto) => {
-    render(<UserCommendCell item={item} />);
+describe('UserCommendCell and its row', () => {
+  /** A stored link record of a commendation list. */
+  function storedLink(id: string, material: Record<string, unknown> | null): OrvaTabMaterialRecord {
+    const store = shared.world.store;
+    return store.write(() => store.create<OrvaTabMaterialRecord>('OrvaTabMaterial', { id, tid: STUDENTS, orvaMaterialByMid: material }, 'modified'));
+  }
+
+  it.each<[string, Record<string, unknown> | null, string, string, string]>([
+    ['a full record', { id: 'm1', title: '张三', job: '教师', motto: '学无止境', mainPictures: [{ ref: 'a.svg' }] }, '张三', '教师', '座右铭：学无止境'],
+    ['no motto', { id: 'm2', title: '李四', job: '校长', motto: null }, '李四', '校长', '座右铭：无'],
+    ['an empty motto', { id: 'm3', title: '王五', motto: '' }, '王五', '', '座右铭：无'],
+    ['no material', null, '', '', '座右铭：无'],
+  ])('%s draws its lines', (_name, material, name, job, motto) => {
+    render(<UserCommendCell item={commendRow(storedLink('l1', material), 0)} />);
     expect(screen.getByTestId('commend-name').textContent).toBe(name);
     expect(screen.getByTestId('commend-job').textContent).toBe(job);
     expect(screen.getByTestId('commend-motto').textContent).toBe(motto);
+  });
+
+  it('reads the portrait from the first picture, and keys the row by its link record', () => {
+    const link = storedLink('l1', { id: 'm1', title: '张三', mainPictures: [{ ref: 'first.svg' }, { ref: 'second.svg' }] });
+    expect(commendRow(link, 3)).toEqual({ key: 'l1', materialId: 'm1', name: '张三', job: '', motto: '', portrait: 'first.svg' });
+  });
+
+  it('a row drawn before its record was deleted draws the same again; a deleted record or an entry that is no link record reads as an empty row in its place', () => {
+    const link = storedLink('l1', { id: 'm1', title: '张三', job: '教师' });
+    const row = commendRow(link, 0);
+    const view = render(<UserCommendCell item={row} />);
+    const store = shared.world.store;
+    store.write(() => store.delete(link));
+    view.rerender(<UserCommendCell item={row} />);
+    expect(screen.getByTestId('commend-name').textContent).toBe('张三');
+    expect(commendRows([link, { isValid: () => true, id: 'plain', orvaMaterialByMid: { isValid: () => true, id: 'm2', title: '不是记录' } }, null])).toEqual(
+      [0, 1, 2].map((index) => ({ key: `row-${index}`, materialId: '', name: '', job: '', motto: '', portrait: '' })),
+    );
+  });
+
+  it('a tap opens the detail page by the material id, with the name as its title', () => {
+    render(<UserCommendCell item={commendRow(storedLink('l1', { id: 'm9', title: '赵六' }), 0)} />);
+    fireEvent.click(screen.getByTestId('commend-row'));
+    expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: 'm9', title: '赵六' } } }]);
   });
 
   it('the motto line and the predicate literal', () => {

@@ -10,12 +10,12 @@ import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
 import { rowLabel } from '../cells/rowLabel';
-import { readPerson } from '../expert/personFields';
+import type { CommendRow } from './commendRow';
 
 const PORTRAIT = 64;
 
 export interface UserCommendCellProps {
-  item?: unknown;
+  item: CommendRow;
 }
 
 /** The motto line: "座右铭：" and the motto, or "无" when there is none. */
@@ -24,21 +24,19 @@ export function mottoLine(motto: string): string {
 }
 
 export function UserCommendCell({ item }: UserCommendCellProps) {
-  const person = readPerson(item);
-  const portrait = person.pictures[0]?.ref ?? '';
-  const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
+  const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: item.materialId, title: item.name });
   return (
-    <ThrottledTouchable testID="commend-row" accessibilityRole="button" accessibilityLabel={rowLabel(person.title)} style={styles.row} onPress={open}>
-      <AvatarImage source={portrait} resizeMode="cover" style={styles.portrait} />
+    <ThrottledTouchable testID="commend-row" accessibilityRole="button" accessibilityLabel={rowLabel(item.name)} style={styles.row} onPress={open}>
+      <AvatarImage source={item.portrait} resizeMode="cover" style={styles.portrait} />
       <View style={styles.texts}>
         <Text testID="commend-name" style={[styles.name, { color: square.text_black1 }]} numberOfLines={1} ellipsizeMode="tail">
-          {person.title}
+          {item.name}
         </Text>
         <Text testID="commend-job" style={[styles.line, { color: square.text_gray2 }]} numberOfLines={1} ellipsizeMode="tail">
-          {person.job}
+          {item.job}
         </Text>
         <Text testID="commend-motto" style={[styles.line, { color: square.text_gray1 }]} numberOfLines={1} ellipsizeMode="tail">
-          {mottoLine(person.motto)}
+          {mottoLine(item.motto)}
         </Text>
       </View>
     </ThrottledTouchable>

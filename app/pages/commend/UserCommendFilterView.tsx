@@ -5,24 +5,31 @@
  * of list anew; going from one year to another keeps the by-year list, which
  * filters and reloads for the new year itself.
  */
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ALL_YEARS, YEAR_TEXTS } from './commendIds';
 import { FilterButtonsView } from './FilterButtonsView';
-import { UserCommendAllView, UserCommendYearView } from './userCommendViews';
 
-export const ALL_YEARS = '全部';
-export const YEAR_TEXTS: readonly string[] = [ALL_YEARS, '2020', '2019', '2018', '2017', '2016'];
+/** The two lists of a category, each bound to its provider. */
+export interface CommendLists {
+  /** The whole category. */
+  All: ComponentType<{ tabId: string }>;
+  /** The category's materials marked with one year. */
+  Year: ComponentType<{ tabId: string; year: string }>;
+}
 
 export interface UserCommendFilterViewProps {
   tabId: string;
+  lists: CommendLists;
 }
 
-export function UserCommendFilterView({ tabId }: UserCommendFilterViewProps) {
+export function UserCommendFilterView({ tabId, lists }: UserCommendFilterViewProps) {
   const [year, setYear] = useState(ALL_YEARS);
+  const { All, Year } = lists;
   return (
     <View testID={`commend-filter-${tabId}`} style={styles.fill}>
       <FilterButtonsView texts={YEAR_TEXTS} selectedText={year} onSelected={setYear} />
-      <View style={styles.fill}>{year === ALL_YEARS ? <UserCommendAllView tabId={tabId} /> : <UserCommendYearView tabId={tabId} year={year} />}</View>
+      <View style={styles.fill}>{year === ALL_YEARS ? <All tabId={tabId} /> : <Year tabId={tabId} year={year} />}</View>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 /**
  * A page of lists in tabs under the tab bar, changed by a tap on the bar or by
- * swiping. The tab next to the shown one on each side is built ahead, so that
- * its list starts loading before it shows. Each page gives its tabs, its tab
- * bar and the inputs of each tab's list.
+ * swiping (unless the page turns swiping off). The tab next to the shown one on
+ * each side is built ahead, so that its list starts loading before it shows.
+ * Each page gives its tabs, its tab bar and the inputs of each tab's list.
  */
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,12 +26,14 @@ export interface TabbedListsProps {
   scenePrefix: string;
   /** The inputs each tab's list gets. */
   listProps?: (tab: ListTab) => Record<string, unknown>;
+  /** Whether a sideways swipe over the contents changes the tab; it does unless this is false. */
+  swipeEnabled?: boolean;
 }
 
 const INITIAL_LAYOUT = { width: screenWidth, height: 0 };
 const noInputs = (): Record<string, unknown> => ({});
 
-export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs }: TabbedListsProps) {
+export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs, swipeEnabled }: TabbedListsProps) {
   const [index, setIndex] = useState(0);
   const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
@@ -52,6 +54,7 @@ export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         initialLayout={INITIAL_LAYOUT}
+        swipeEnabled={swipeEnabled}
         lazy
         lazyPreloadDistance={1}
         renderLazyPlaceholder={() => <View style={[styles.scene, { backgroundColor: square.page_dark_bg }]} />}

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gd } from '../../common/globals';
 import { LOAD_TIME_LIMIT_MS } from '../../platform/frameChannel.web';
-import { WebBridgePage } from './WebBridgePage';
+import { WebBridgePage } from './index';
 
 afterEach(() => {
   cleanup();

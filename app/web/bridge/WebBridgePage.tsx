@@ -2,29 +2,47 @@
  * The module's own web page component: a full-size web view that loads one
  * address with the session's identity added, shows a busy indicator over the
  * first load, and keeps the two-way message channel with the page (requests
- * in, through the web-event table; replies out, through
+ * in, handed to the web-event table it is given; replies out, through
  * `document._orvaRnToWebMessage`). A page that fails to load is replaced by
- * the failure view with its retry.
+ * the failure view with its retry. What it works with (the session, the
+ * fallback page, the message code, the web-event table and how its page
+ * closes) comes in as its `bridge` input.
  */
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Config } from '../../common/config/Config';
-import { gd, gm } from '../../common/globals';
 import { logWarn } from '../../common/log';
 import { PlatformWebView } from '../../platform/webView';
 import type { WebViewHandle, WebViewLoadFailure, WebViewMessage, WebViewNavigationState } from '../../platform/webViewTypes';
 import { LoadFailureView } from '../loadFailure/LoadFailureView';
-import { SHARE_MEDIA_FALLBACK, WEB_MESSAGE_SN } from '../webSettings';
-import { buildBridgeHeaders, buildBridgeUrl } from './bridgeAddress';
+import { buildBridgeHeaders, buildBridgeUrl, type BridgeSession, type FallbackSettings } from './bridgeAddress';
 import { handlePageMessage, type WebEventNotice } from './handlePageMessage';
-import { WebEventHandler } from './WebEventHandler';
+import type { WebEventParams } from './WebEventHandler';
 
-export interface WebBridgePageProps {
+/** What a web bridge page works with besides its own inputs. */
+export interface BridgeSurroundings {
+  /** The session's identity, read when the page is created. */
+  session: BridgeSession;
+  /** The share-media page shown without an address. */
+  fallback: FallbackSettings;
+  /** The code that proves a page message comes from one of the service's own pages. */
+  sn: string;
+  /** The web-event table: one accepted request to its host action. */
+  handleWebEvent(handlerName: unknown, params: WebEventParams): unknown;
+  /** Takes the page that holds the web view off the stack. */
+  closePage(): void;
+}
+
+/** The inputs a page that holds a web bridge page gives it. */
+export interface WebBridgeInputs {
   url?: string;
   urlParams?: Readonly<Record<string, unknown>>;
   /** A map of header names to texts, or the JSON text of one. */
   headers?: Readonly<Record<string, string>> | string;
   onWebEvent?: (notice: WebEventNotice) => void;
+}
+
+export interface WebBridgePageProps extends WebBridgeInputs {
+  bridge: BridgeSurroundings;
 }
 
 interface WebBridgePageState {
@@ -45,8 +63,8 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
 
   constructor(props: WebBridgePageProps) {
     super(props);
-    const session = { orvaUid: gd.orvaUid, orvaToken: gd.orvaToken, host: gd.host };
-    const currentUrl = buildBridgeUrl(props.url, props.urlParams, session, { ORVA_HOST: Config.ORVA_HOST, ORVA_PORT: Config.ORVA_PORT, ...SHARE_MEDIA_FALLBACK });
+    const { session, fallback } = props.bridge;
+    const currentUrl = buildBridgeUrl(props.url, props.urlParams, session, fallback);
     this.headers = buildBridgeHeaders(currentUrl, props.headers, session);
     this.state = { currentUrl, loading: true, canGoBack: false };
   }
@@ -75,7 +93,7 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
   /** A hardware back press handed on by the owner: back in the web history when it can, else the page closes. */
   onBackPress = (): void => {
     if (this.state.canGoBack && this.webView) this.webView.goBack();
-    else gm.navigationManager.goBack();
+    else this.props.bridge.closePage();
   };
 
   private readonly attachWebView = (handle: WebViewHandle | null) => {
@@ -85,10 +103,11 @@ export class WebBridgePage extends Component<WebBridgePageProps, WebBridgePageSt
   private readonly onMessage = (message: WebViewMessage) => {
     const canGoBack = message.canGoBack === true;
     if (canGoBack !== this.state.canGoBack) this.setState({ canGoBack });
+    const { sn, handleWebEvent, closePage } = this.props.bridge;
     handlePageMessage(message.data, {
-      sn: WEB_MESSAGE_SN,
-      handleWebEvent: (name, params) => WebEventHandler.handleWebEvent(name, params),
-      closePage: () => gm.navigationManager.goBack(),
+      sn,
+      handleWebEvent: (name, params) => handleWebEvent(name, params),
+      closePage: () => closePage(),
       onWebEvent: this.props.onWebEvent,
       runInPage: (script) => {
         if (!this.webView) return false;

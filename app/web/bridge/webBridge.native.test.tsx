@@ -14,7 +14,7 @@ import { PlatformWebView } from '../../platform/webView';
 import { WEB_MESSAGE_SN } from '../webSettings';
 import { installNativeHost } from '../../../test/native/nativeHost';
 import { webViewPages, type WebViewPage } from '../../../test/native/webViewStandIn';
-import { WebBridgePage } from './WebBridgePage';
+import { WebBridgePage, type WebBridgePageHandle } from './index';
 import type { WebEventNotice } from './handlePageMessage';
 import type { WebViewHandle } from '../../platform/webViewTypes';
 
@@ -68,7 +68,7 @@ function runInPage(script: string): unknown[] {
 }
 
 function openBridge(onWebEvent?: (notice: WebEventNotice) => void) {
-  const bridge = createRef<WebBridgePage>();
+  const bridge = createRef<WebBridgePageHandle>();
   render(<WebBridgePage ref={bridge} url="http://127.0.0.1/vly/web/live" onWebEvent={onWebEvent} />);
   return { bridge, page: shownPage() };
 }

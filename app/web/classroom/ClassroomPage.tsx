@@ -1,7 +1,8 @@
 /**
  * The classroom: three tabs, "视频", "直播" and "课件", each a service web page
- * in a web bridge page. The host converts the three address templates first,
- * one after another; until all three have answered every tab shows a busy
+ * in a web bridge page. The page is given the three address templates and the
+ * conversion that turns them into addresses; it converts them first, one after
+ * another, and until all three have answered every tab shows a busy
  * indicator. From then on hardware back presses go to the current tab's web
  * page, so the user steps back through its history before the page closes.
  */
@@ -9,15 +10,14 @@ import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { gm } from '../../common/globals';
-import { RNCommonModule } from '../../common/hostBridge';
 import { logError } from '../../common/log';
 import { square } from '../../common/theme/ThemeManager';
 import { screenWidth } from '../../common/utils/platformUtils';
 import { addBackPressListener } from '../../platform/backButton';
 import type { BackPressSubscription } from '../../platform/backButtonTypes';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
-import { WebBridgePage } from '../bridge/WebBridgePage';
-import { buildClassroomTemplateSettings, classroomTemplates, type ClassroomTemplates } from './classroomTemplates';
+import { WebBridgePage, type WebBridgePageHandle } from '../bridge';
+import type { ClassroomTemplates } from './classroomTemplates';
 import { convertTemplates, type ConvertUrl } from './convertTemplates';
 
 interface ClassroomRoute {
@@ -34,10 +34,10 @@ const ROUTES: readonly ClassroomRoute[] = [
 const URL_OF_TAB: Readonly<Record<ClassroomRoute['key'], keyof ClassroomTemplates>> = { video: 'videoUrl', live: 'liveUrl', kejian: 'kejian' };
 
 export interface ClassroomPageProps {
-  /** The host's address conversion; the host bridge's unless a test gives another. */
-  convertUrl?: ConvertUrl;
-  /** The templates to convert; this build's unless a test gives others. */
-  templates?: ClassroomTemplates;
+  /** Converts one template (the JSON text of `{ url }`) into the address to show. */
+  convertUrl: ConvertUrl;
+  /** The templates to convert, read when the page is created. */
+  templates: ClassroomTemplates;
 }
 
 interface ClassroomState extends ClassroomTemplates {
@@ -47,20 +47,19 @@ interface ClassroomState extends ClassroomTemplates {
 
 export class ClassroomPage extends Component<ClassroomPageProps, ClassroomState> {
   /** The web page of each tab, by tab index, once it exists. */
-  readonly websRef = new Map<number, WebBridgePage>();
+  readonly websRef = new Map<number, WebBridgePageHandle>();
   private backSubscription: BackPressSubscription | null = null;
   private mounted = false;
 
   constructor(props: ClassroomPageProps) {
     super(props);
-    this.state = { ...(props.templates ?? classroomTemplates(buildClassroomTemplateSettings())), isSync: false, curTabIndex: 0 };
+    this.state = { ...props.templates, isSync: false, curTabIndex: 0 };
   }
 
   override componentDidMount(): void {
     this.mounted = true;
     const { videoUrl, liveUrl, kejian } = this.state;
-    const convert = this.props.convertUrl ?? ((request: string) => RNCommonModule.convertUrlToZKUrl(request));
-    convertTemplates({ videoUrl, liveUrl, kejian }, convert, () => this.mounted).then(
+    convertTemplates({ videoUrl, liveUrl, kejian }, this.props.convertUrl, () => this.mounted).then(
       (converted) => {
         if (!converted || !this.mounted) return;
         this.setState({ ...converted, isSync: true });
@@ -91,7 +90,7 @@ export class ClassroomPage extends Component<ClassroomPageProps, ClassroomState>
     this.setState({ curTabIndex: index });
   };
 
-  private keepWeb(index: number, web: WebBridgePage | null): void {
+  private keepWeb(index: number, web: WebBridgePageHandle | null): void {
     if (web) this.websRef.set(index, web);
     else this.websRef.delete(index);
   }
@@ -145,8 +144,3 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   busy: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });
-
-/** The route's page: the classroom takes no parameters from the stack. */
-export function ClassroomRoutePage(_props: { navigation: unknown; route: unknown }) {
-  return <ClassroomPage />;
-}
