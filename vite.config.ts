@@ -13,8 +13,15 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  // Keep function names: React Navigation warns about screens whose (minified) component name is lower case.
-  build: { outDir: `${rootDir}dist/web`, emptyOutDir: true, chunkSizeWarningLimit: 4096, rolldownOptions: { output: { keepNames: true } } },
+  // A development build keeps function names: React Navigation's development checks warn about screens
+  // whose (minified) component name is lower case. A production build has no such checks, and the
+  // names would cost it some 18 kB gzip.
+  build: {
+    outDir: `${rootDir}dist/web`,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { output: { keepNames: mode !== 'production' } },
+  },
   server: {
     host: '127.0.0.1',
     // The service's paths go to the demo content server, so module and pages share the dev server's origin.
