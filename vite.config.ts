@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from './vite.shared.ts';
+import { lightGraphqlAlias, profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from './vite.shared.ts';
 
 const demoPort = 8090;
 
@@ -9,7 +9,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   plugins: [react()],
   define: webDefines(mode !== 'production'),
-  resolve: { alias: webAliases(profileFromEnv('demo')), extensions: webExtensions },
+  resolve: { alias: [...webAliases(profileFromEnv('demo')), lightGraphqlAlias], extensions: webExtensions },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
