@@ -21,7 +21,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { rootDir } from '../../vite.shared.ts';
 
 export type Owner = 'module' | 'simulator';
@@ -93,17 +93,29 @@ export function contributorOf(id: string): string {
 }
 
 /**
+ * A file's rendered code near to how the build ships it: the build's own
+ * minifier takes out whitespace and comments and shortens local names (no
+ * compression passes, which would drop a file's code that only other files
+ * use), then it is gzip-compressed on its own. Code the minifier cannot read
+ * on its own counts as it is.
+ */
+function weightAlone(id: string, code: string): number {
+  const minified = minifySync(id.replace(/\?.*$/, '') || 'file.js', code, { compress: false, mangle: true });
+  return gzipSync(minified.errors.length === 0 ? minified.code : code).byteLength;
+}
+
+/**
  * A chunk's gzip bytes shared out among its contributors. Files are compressed
  * together, so no file has gzip bytes of its own: each contributor gets the
- * chunk's bytes in proportion to its rendered code compressed on its own. The
- * shares are an estimate; their sum is the chunk's figure exactly.
+ * chunk's bytes in proportion to its files' code minified and compressed on
+ * its own. The shares are an estimate; their sum is the chunk's figure exactly.
  */
 export function shareOfChunk(chunkGzipBytes: number, renderedByFile: Readonly<Record<string, string>>): Map<string, number> {
   const alone = new Map<string, number>();
   for (const [id, code] of Object.entries(renderedByFile)) {
     if (code === '') continue;
     const name = contributorOf(id);
-    alone.set(name, (alone.get(name) ?? 0) + gzipSync(code).byteLength);
+    alone.set(name, (alone.get(name) ?? 0) + weightAlone(id, code));
   }
   const total = [...alone.values()].reduce((sum, bytes) => sum + bytes, 0);
   const shares = new Map<string, number>();
