@@ -20,6 +20,9 @@ export default defineConfig(({ mode }) => ({
     outDir: `${rootDir}dist/web`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // Pictures ship as files of their own, never as base64 inside the JavaScript: the module's code stays
+    // code, and a picture is fetched and decoded only where it is shown.
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
     rolldownOptions: { output: { keepNames: mode !== 'production' } },
   },
   server: {
