@@ -29,7 +29,7 @@ import { contributorLines } from './browser/sizeSplit';
 import { buildApp, buildBlankDetail, buildDir, buildSizeSplit } from './browser/webBuilds';
 
 /** Size budget of the module's JavaScript, gzip; 1 kB = 1,000 bytes, as the build reports sizes. */
-const MODULE_BUDGET_BYTES = 350_000;
+const MODULE_BUDGET_BYTES = 250_000;
 const LONG_TASK_LIMIT_MS = 50;
 const PAINT_RATIO_GOAL = 1.5;
 // Each time depends on where the tap falls between two frames; with 15 turns the ratio of the
