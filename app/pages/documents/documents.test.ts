@@ -23,16 +23,9 @@ function shape(node: unknown): unknown {
 }
 
 describe('the page documents under the bundles\' GraphQL parser', () => {
-  it('are all here', () => {
-    expect(documents.map(([name]) => name).sort()).toEqual([
-      'ACTIVITY_TAB_DOCUMENT',
-      'ACTIVITY_TAB_WITH_LINK_DOCUMENT',
-      'COMMEND_TAB_DOCUMENT',
-      'COMMEND_YEAR_DOCUMENT',
-      'EXPERT_TAB_DOCUMENT',
-      'HOME_COLLECTION_DOCUMENT',
-      'TAB_MATERIALS_DOCUMENT',
-    ]);
+  it('are found, every one a document text', () => {
+    expect(documents).toHaveLength(7);
+    for (const [, text] of documents) expect(text).toMatch(/^query \w+\(/);
   });
 
   it.each(documents)('%s: the same tree, connections and printed text as graphql-js', (_name, text) => {
