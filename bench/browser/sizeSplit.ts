@@ -9,7 +9,8 @@
  * ...) and the react-native shim that stands in for react-native count as the
  * module's. Everything else — web/main.tsx, web/simulator/, the view gallery
  * and the libraries only they use — is the simulator's. The SQLite wasm is a
- * separate asset and the fonts are CSS, so neither is JavaScript here.
+ * separate asset, the fonts are CSS and the pictures files of their own, so
+ * none of them is JavaScript here.
  *
  * The build gets one chunk group per owner (higher priority for the module,
  * no pulling in of dependencies), so every output chunk holds the files of
@@ -39,7 +40,7 @@ export interface SizeSplit {
   gzip: Record<Owner, number>;
   /** Minified bytes per owner. */
   minified: Record<Owner, number>;
-  /** Bytes of the non-JavaScript assets left out (the wasm, the stylesheet). */
+  /** Bytes of the non-JavaScript assets left out (the wasm, the stylesheet, the pictures taken together). */
   leftOut: { fileName: string; bytes: number }[];
   /** The module's gzip bytes by contributor (a package, or a folder of this project), largest first. */
   contributors: Contributor[];
@@ -52,6 +53,7 @@ export interface Contributor {
 }
 
 const APP_DIR = join(rootDir, 'app') + sep;
+const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
 
 /** A file's owner, from the set of files reached from app/. Runtime helpers of the bundler belong to whoever uses them. */
 export function ownerOf(id: string, reachedFromApp: ReadonlySet<string>): Owner | null {
@@ -159,11 +161,13 @@ export function sizeSplitPlugin(): { plugin: Plugin; output: Record<string, unkn
     generateBundle(_options, bundle) {
       const chunks: ChunkWeight[] = [];
       const leftOut: SizeSplit['leftOut'] = [];
+      const pictures: number[] = [];
       const byContributor = new Map<string, number>();
       for (const item of Object.values(bundle)) {
         if (item.type === 'asset') {
           const bytes = typeof item.source === 'string' ? Buffer.byteLength(item.source) : item.source.byteLength;
           if (item.fileName.endsWith('.wasm') || item.fileName.endsWith('.css')) leftOut.push({ fileName: item.fileName, bytes });
+          else if (PICTURE.test(item.fileName)) pictures.push(bytes);
           continue;
         }
         const owners = new Set(Object.keys(item.modules).flatMap((id) => owner(id) ?? []));
@@ -185,6 +189,7 @@ export function sizeSplitPlugin(): { plugin: Plugin; output: Record<string, unkn
           mergeShares(byContributor, shareOfChunk(gzipBytes, rendered));
         }
       }
+      if (pictures.length > 0) leftOut.push({ fileName: `${pictures.length} pictures`, bytes: pictures.reduce((total, bytes) => total + bytes, 0) });
       const sum = (kind: Owner, key: 'bytes' | 'gzipBytes') => chunks.filter((chunk) => chunk.owner === kind).reduce((total, chunk) => total + chunk[key], 0);
       split = {
         chunks,
