@@ -32,6 +32,8 @@ function platformProject(platform) {
     transformIgnorePatterns: [`node_modules/(?!(${compiledPackages.join('|')})/)`],
     moduleNameMapper: {
       '^@orva/build-profile$': path.join(__dirname, 'config', `${profile}.json`),
+      // The module's GraphQL as its bundles take it (metro.config.cjs).
+      '^graphql$': '@0no-co/graphql.web',
       // op-sqlite's API as a device runs it, over a real SQLite (its JSI module needs a phone).
       '^@op-engineering/op-sqlite$': path.join(__dirname, 'test/native/opSqliteDevice.ts'),
     },

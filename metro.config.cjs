@@ -20,6 +20,8 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
     ),
     resolveRequest(context, moduleName, platform) {
       if (moduleName === '@orva/build-profile') return { type: 'sourceFile', filePath: profileFile };
+      // The module only parses and prints GraphQL documents: a client-side implementation of just that.
+      if (moduleName === 'graphql') return context.resolveRequest(context, '@0no-co/graphql.web', platform);
       return context.resolveRequest(context, moduleName, platform);
     },
   },

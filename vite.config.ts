@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from './vite.shared.ts';
+import { lightGraphqlAlias, profileFromEnv, rootDir, webAliases, webDefines, webExtensions } from './vite.shared.ts';
 
 const demoPort = 8090;
 
@@ -9,12 +9,22 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   plugins: [react()],
   define: webDefines(mode !== 'production'),
-  resolve: { alias: webAliases(profileFromEnv('demo')), extensions: webExtensions },
+  resolve: { alias: [...webAliases(profileFromEnv('demo')), lightGraphqlAlias], extensions: webExtensions },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  // Keep function names: React Navigation warns about screens whose (minified) component name is lower case.
-  build: { outDir: `${rootDir}dist/web`, emptyOutDir: true, chunkSizeWarningLimit: 4096, rolldownOptions: { output: { keepNames: true } } },
+  // A development build keeps function names: React Navigation's development checks warn about screens
+  // whose (minified) component name is lower case. A production build has no such checks, and the
+  // names would cost it some 18 kB gzip.
+  build: {
+    outDir: `${rootDir}dist/web`,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4096,
+    // Pictures ship as files of their own, never as base64 inside the JavaScript: the module's code stays
+    // code, and a picture is fetched and decoded only where it is shown.
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
+    rolldownOptions: { output: { keepNames: mode !== 'production' } },
+  },
   server: {
     host: '127.0.0.1',
     // The service's paths go to the demo content server, so module and pages share the dev server's origin.

@@ -26,6 +26,16 @@ export function webAliases(profile: BuildProfileName): Alias[] {
   ];
 }
 
+/**
+ * The module's GraphQL documents are only parsed and printed, so its bundles
+ * take `graphql` from @0no-co/graphql.web, a client-side implementation of
+ * exactly that (parse, print, the AST's kinds), at a fraction of graphql-js's
+ * size. The server and the tests keep graphql-js: it executes and validates.
+ */
+export const LIGHT_GRAPHQL = '@0no-co/graphql.web';
+
+export const lightGraphqlAlias: Alias = { find: /^graphql$/, replacement: LIGHT_GRAPHQL };
+
 export function webDefines(dev: boolean): Record<string, string> {
   return { global: 'globalThis', __DEV__: JSON.stringify(dev) };
 }

@@ -25,10 +25,11 @@ import { startContentServer, type ContentServer } from '../server/contentServer'
 import { measureColdReload, HELD_BACK_MS } from './browser/coldReload';
 import { measureDetailPaint } from './browser/detailPaint';
 import { measureLongTasks, SCROLLED_ROWS, type LongTaskPhase } from './browser/longTasks';
+import { contributorLines } from './browser/sizeSplit';
 import { buildApp, buildBlankDetail, buildDir, buildSizeSplit } from './browser/webBuilds';
 
 /** Size budget of the module's JavaScript, gzip; 1 kB = 1,000 bytes, as the build reports sizes. */
-const MODULE_BUDGET_BYTES = 350_000;
+const MODULE_BUDGET_BYTES = 250_000;
 const LONG_TASK_LIMIT_MS = 50;
 const PAINT_RATIO_GOAL = 1.5;
 // Each time depends on where the tap falls between two frames; with 15 turns the ratio of the
@@ -96,6 +97,8 @@ export async function main(): Promise<void> {
     console.log(`   module (app/ and the libraries it reaches): ${kB(split.gzip.module)} (minified ${kB(split.minified.module)}) (goal ≤ ${kB(MODULE_BUDGET_BYTES)}) — ${verdict(moduleMet)}`);
     console.log(`   host simulator (browser/ and the libraries only it reaches): ${kB(split.gzip.simulator)} (minified ${kB(split.minified.simulator)})`);
     console.log(`   left out: ${split.leftOut.map((asset) => `${asset.fileName.replace(/^assets\//, '')} ${kB(asset.bytes)}`).join(', ')}`);
+    console.log('   the module\'s ten largest contributors (gzip share, estimated file by file):');
+    for (const line of contributorLines(split, 10)) console.log(`     ${line}`);
 
     await withServer(blankDir, async (server, admin) => {
       console.log(`\n4. Tap on a headline row to the detail page's first paint (header title visible), medians of ${PAINT_TURNS} turns`);
