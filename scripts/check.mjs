@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium, ensureLatinFonts, ensurePackages, root } from './ensure.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -43,7 +44,7 @@ function failedTests(report) {
     const name = relative(root, file.name ?? file.testFilePath ?? '');
     for (const test of file.assertionResults ?? []) {
       if (test.status !== 'failed') continue;
-      const message = (test.failureMessages ?? []).join('\n').replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter((l) => l.trim() !== '');
+      const message = stripVTControlCharacters((test.failureMessages ?? []).join('\n')).split('\n').filter((l) => l.trim() !== '');
       lines.push(`  ${name} > ${test.fullName ?? test.title}`, ...message.slice(0, 6).map((l) => `      ${l.trim()}`));
     }
     // A file that failed before any of its tests ran (an import error, a failing hook) has a message of its own.
