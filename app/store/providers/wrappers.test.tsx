@@ -59,7 +59,7 @@ describe('object-list wrapper', () => {
       seen.push(props);
       return null;
     });
-    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)(Inner as never);
+    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)(Inner);
     const ref = createRef<{ hello(): string }>();
     render(<Wrapped ref={ref} title="首页" />);
     expect(ref.current?.hello()).toBe('inner');
