@@ -7,6 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
 import { passTime } from '../../../test/clock';
 import { until } from '../../../test/providers/providerWorld';
+import { storedLink } from '../../../test/pages/storedLike';
+import { personRowOf } from '../rows/personRow';
 import { FilterButtonsView } from './FilterButtonsView';
 import { COMMEND_TABS, TeacherCommendTabs } from './TeacherCommendPage';
 import { mottoLine, UserCommendCell } from './UserCommendCell';
@@ -124,7 +126,7 @@ describe('UserCommendCell', () => {
     ['an empty motto', { orvaMaterialByMid: { id: 'm3', title: '王五', motto: '' } }, '王五', '', '座右铭：无'],
     ['no material', {}, '', '', '座右铭：无'],
   ])('%s draws its lines', (_name, item, name, job, motto) => {
-    render(<UserCommendCell item={item} />);
+    render(<UserCommendCell item={personRowOf(storedLink(item as object))} />);
     expect(screen.getByTestId('commend-name').textContent).toBe(name);
     expect(screen.getByTestId('commend-job').textContent).toBe(job);
     expect(screen.getByTestId('commend-motto').textContent).toBe(motto);

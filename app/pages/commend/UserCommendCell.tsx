@@ -10,12 +10,12 @@ import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
 import { rowLabel } from '../cells/rowLabel';
-import { readPerson } from '../expert/personFields';
+import type { PersonRow } from '../rows/personRow';
 
 const PORTRAIT = 64;
 
 export interface UserCommendCellProps {
-  item?: unknown;
+  item: PersonRow;
 }
 
 /** The motto line: "座右铭：" and the motto, or "无" when there is none. */
@@ -23,8 +23,7 @@ export function mottoLine(motto: string): string {
   return `座右铭：${motto !== '' ? motto : '无'}`;
 }
 
-export function UserCommendCell({ item }: UserCommendCellProps) {
-  const person = readPerson(item);
+export function UserCommendCell({ item: person }: UserCommendCellProps) {
   const portrait = person.pictures[0]?.ref ?? '';
   const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
   return (

@@ -3,12 +3,12 @@
  * a paged list, or "暂无数据" while it has none. Its input `listdata` is the
  * list page object of the list's provider.
  */
-import { PersonListView } from '../expert/PersonListView';
+import type { LinkListPage } from '../lists/listPage';
+import { PersonListView } from '../lists/PersonListView';
 import { UserCommendCell } from './UserCommendCell';
 
 export interface UserCommendListContentProps {
-  listdata?: unknown;
-  [input: string]: unknown;
+  listdata?: LinkListPage;
 }
 
 export function UserCommendListContent({ listdata }: UserCommendListContentProps) {

@@ -4,7 +4,7 @@
  * resultListPageEngine), its records typed by the stored type the options
  * name. Wrong options hand the view back unwrapped, silently.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import { deepEqual } from '../../common/utils/deepEqual';
 import type { RecordOfType } from '../model';
 import type { OwnPropsOf, ResultListPage, Under, ViewTaking } from './pageContract';
@@ -45,11 +45,11 @@ export function HocRealmListPageProvider2<const N extends string, const Prefix e
   const options: ResultListPageOptions<PageProps, R> = resultListOptionsOf<PageProps, R>(given as Partial<ResultListPageOptions<PageProps, R>>);
   const holds = listPage2OptionsHold(options);
 
-  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): ComponentType<OwnPropsOf<Props, Added>> {
+  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): FunctionComponent<OwnPropsOf<Props, Added>> {
     // The signature checked that the view takes the page object; inside, the view gets the wrapper's inputs as they come.
     const Inner = View as unknown as ComponentType<PageProps>;
     // Stepping aside hands the view its inputs alone, as without a provider.
-    if (!holds) return View as unknown as ComponentType<OwnPropsOf<Props, Added>>;
+    if (!holds) return View as unknown as FunctionComponent<OwnPropsOf<Props, Added>>;
     const Wrapped = hostEngine<ResultListViewState<R>, ResultListPageEngine<PageProps, R>>({
       displayName: `HocRealmListPageProvider2(${viewName(Inner)})`,
       // Redraws on every change of its inputs, so that a new filter input takes effect.
@@ -73,6 +73,6 @@ export function HocRealmListPageProvider2<const N extends string, const Prefix e
         return <Inner {...props} {...{ [options.propsPrefix]: page }} ref={ref} />;
       },
     });
-    return Wrapped as ComponentType<OwnPropsOf<Props, Added>>;
+    return Wrapped as FunctionComponent<OwnPropsOf<Props, Added>>;
   };
 }

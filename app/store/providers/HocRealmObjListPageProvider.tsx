@@ -6,7 +6,7 @@
  * handed back unwrapped.
  */
 import { logWarn } from '../../common/log';
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { ListItemOfType } from '../model';
 import { ObjListPageEngine, objListOptionsOf, type ListViewState, type ObjListPageOptions } from './objListPageEngine';
 import type { ObjListPage, OwnPropsOf, Under, ViewTaking } from './pageContract';
@@ -51,11 +51,11 @@ export function HocRealmObjListPageProvider<
   const warning = checkObjListOptions(options);
   if (warning) logWarn(warning);
 
-  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): ComponentType<OwnPropsOf<Props, Added>> {
+  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): FunctionComponent<OwnPropsOf<Props, Added>> {
     // The signature checked that the view takes the page object; inside, the view gets the wrapper's inputs as they come.
     const Inner = View as unknown as ComponentType<PageProps>;
     // Stepping aside hands the view its inputs alone, as without a provider.
-    if (warning) return View as unknown as ComponentType<OwnPropsOf<Props, Added>>;
+    if (warning) return View as unknown as FunctionComponent<OwnPropsOf<Props, Added>>;
     const Wrapped = hostEngine<ListViewState<R>, ObjListPageEngine<PageProps, R>>({
       displayName: `${NAME}(${viewName(Inner)})`,
       pure: true,
@@ -79,6 +79,6 @@ export function HocRealmObjListPageProvider<
         return <Inner {...props} {...{ [options.propsPrefix]: page }} ref={ref} />;
       },
     });
-    return Wrapped as ComponentType<OwnPropsOf<Props, Added>>;
+    return Wrapped as FunctionComponent<OwnPropsOf<Props, Added>>;
   };
 }

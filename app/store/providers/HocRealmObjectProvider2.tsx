@@ -5,7 +5,7 @@
  * options name.
  */
 import { logWarn } from '../../common/log';
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { RecordOfType } from '../model';
 import type { OwnPropsOf, RecordData, RecordPage, ViewTaking } from './pageContract';
 import { hostEngine, viewName, type PageProps } from './providerHost';
@@ -31,11 +31,11 @@ export function HocRealmObjectProvider2<const N extends string, const D extends 
   const options: RecordOptions<PageProps, R> = recordOptionsOf<PageProps, R>(given as Partial<RecordOptions<PageProps, R>>);
   const holds = object2OptionsHold(options);
 
-  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): ComponentType<OwnPropsOf<Props, Added>> {
+  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): FunctionComponent<OwnPropsOf<Props, Added>> {
     // The signature checked that the view takes the record; inside, the view gets the wrapper's inputs as they come.
     const Inner = View as unknown as ComponentType<PageProps>;
     // Stepping aside hands the view its inputs alone, as without a provider.
-    if (!holds) return View as unknown as ComponentType<OwnPropsOf<Props, Added>>;
+    if (!holds) return View as unknown as FunctionComponent<OwnPropsOf<Props, Added>>;
     const Wrapped = hostEngine<{ data: RecordData<R> | null }, RecordEngine<PageProps, R>>({
       displayName: `HocRealmObjectProvider2(${viewName(Inner)})`,
       pure: true,
@@ -53,6 +53,6 @@ export function HocRealmObjectProvider2<const N extends string, const D extends 
         return <Inner {...props} {...extra} ref={ref} />;
       },
     });
-    return Wrapped as ComponentType<OwnPropsOf<Props, Added>>;
+    return Wrapped as FunctionComponent<OwnPropsOf<Props, Added>>;
   };
 }
