@@ -2,21 +2,17 @@
 import { createElement } from 'react';
 import type { StackNavigator } from '../cells/itemPress';
 import { ACTIVITY_TAB_DOCUMENT, ACTIVITY_TAB_WITH_LINK_DOCUMENT } from '../documents/activityDocuments';
-import { bindTabList } from '../lists/bindTabList';
+import { boundTabs, type ListTabSource } from '../lists/bindTabList';
 import { THEMATIC_OFFLINE_TAB_ID, THEMATIC_ONLINE_TAB_ID } from '../tabIds';
-import { ThematicListPage as ThematicListPageView, type ThematicTab } from './ThematicListPage';
+import { ThematicListPage as ThematicListPageView } from './ThematicListPage';
 import { ThematicTabListView } from './ThematicTabListView';
 
-export const THEMATIC_TABS: readonly { title: string; id: string; document: string }[] = [
+export const THEMATIC_TABS: readonly ListTabSource[] = [
   { title: '线上活动', id: THEMATIC_ONLINE_TAB_ID, document: ACTIVITY_TAB_WITH_LINK_DOCUMENT },
   { title: '线下活动', id: THEMATIC_OFFLINE_TAB_ID, document: ACTIVITY_TAB_DOCUMENT },
 ];
 
-const tabs: readonly ThematicTab[] = THEMATIC_TABS.map((tab) => ({
-  key: tab.id,
-  title: tab.title,
-  List: bindTabList({ tabId: tab.id, document: tab.document }, ThematicTabListView),
-}));
+const tabs = boundTabs(THEMATIC_TABS, ThematicTabListView);
 
 export function ThematicListPage({ navigation }: { navigation?: StackNavigator | null }) {
   return createElement(ThematicListPageView, { tabs, navigation });

@@ -7,28 +7,19 @@
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { checkPageKeys, listItemTypeName } from './answerKeys';
-import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
+import { PagedListEngine, type FetchPlan, type PagedListOptions, type PagedViewState, type SortChoice } from './pagedListEngine';
 import type { ObjectStore } from '../objectStore';
 import type { CollectionChanges, RecordMethods, Results, StoreRecord } from '../objectStore/types';
 import { currentStore, isCollection, isPlainRecord, valueAtPath, withDefaults } from './storeSurface';
 
 export type { SortChoice } from './pagedListEngine';
 
-export interface ObjListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> {
-  propsPrefix: string;
-  dataName: string;
+export interface ObjListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListOptions<ObjListPageEngine<P, R>> {
+  /** The name of the owner record inside the page object. */
   dataObjName: string;
-  realmObjectName?: string | null;
   realmObjectFilterCb?: ((provider: ObjListPageEngine<P, R>) => string) | null;
   realmListKeyPath?: string | null;
   realmListSortCb?: ((provider: ObjListPageEngine<P, R>) => SortChoice) | null;
-  autoListenChange: boolean;
-  autoUpdateOnce: boolean;
-  updateGqlString?: string | null;
-  initVariablesCb?: ((provider: ObjListPageEngine<P, R>) => Record<string, unknown>) | null;
-  pageSize: number;
-  needFirstPageCb?: ((provider: ObjListPageEngine<P, R>) => boolean) | null;
-  hookRefreshNetDataOkCb?: ((provider: ObjListPageEngine<P, R>) => void) | null;
 }
 
 /** The options that have a default. */

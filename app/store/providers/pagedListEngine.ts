@@ -22,7 +22,12 @@ export interface SortChoice {
   ascending?: unknown;
 }
 
+/** The options both list providers take; each callback receives the provider's engine `E`. */
 export interface PagedListOptions<E> {
+  /** The name under which the view receives the page object. */
+  propsPrefix: string;
+  /** The name of the shown list inside the page object, and the input that makes the provider step aside. */
+  dataName: string;
   realmObjectName?: string | null;
   updateGqlString?: string | null;
   autoListenChange: boolean;

@@ -7,25 +7,16 @@
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { checkPageKeys } from './answerKeys';
-import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
+import { PagedListEngine, type FetchPlan, type PagedListOptions, type PagedViewState, type SortChoice } from './pagedListEngine';
 import type { ObjectStore } from '../objectStore';
 import type { RecordMethods, Results, StoreRecord } from '../objectStore/types';
 import { currentStore, isPlainRecord, withDefaults } from './storeSurface';
 
-export interface ResultListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> {
-  propsPrefix: string;
-  dataName: string;
-  realmObjectName?: string | null;
+export interface ResultListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListOptions<ResultListPageEngine<P, R>> {
   realmObjectFilterCb?: ((provider: ResultListPageEngine<P, R>) => string) | null;
   realmObjectSortCb?: ((provider: ResultListPageEngine<P, R>) => SortChoice) | null;
-  autoListenChange: boolean;
+  /** Inputs whose change reloads the list for the new inputs. */
   listenProps: string[];
-  autoUpdateOnce: boolean;
-  updateGqlString?: string | null;
-  initVariablesCb?: ((provider: ResultListPageEngine<P, R>) => Record<string, unknown>) | null;
-  pageSize: number;
-  needFirstPageCb?: ((provider: ResultListPageEngine<P, R>) => boolean) | null;
-  hookRefreshNetDataOkCb?: ((provider: ResultListPageEngine<P, R>) => void) | null;
 }
 
 /** The options that have a default. */
