@@ -52,7 +52,7 @@ function withoutList(value: Record<string, unknown>, path: readonly string[]): R
   return copy;
 }
 
-export class ObjListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<R, P, ListViewState<R>> {
+export class ObjListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<P, R, ListViewState<R>> {
   refreshTime: number;
   netData: unknown = {};
   realmObj: StoreRecord | null = null;

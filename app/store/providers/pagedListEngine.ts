@@ -62,7 +62,7 @@ function wholeNumber(value: unknown, min: number): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
 }
 
-export abstract class PagedListEngine<R extends object, P, S extends PagedViewState<R>> {
+export abstract class PagedListEngine<P, R extends object, S extends PagedViewState<R>> {
   expectantSize: number;
   curSize = 0;
   noMore = false;

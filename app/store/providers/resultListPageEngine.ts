@@ -42,7 +42,7 @@ export interface ResultListViewState<R> extends PagedViewState<R> {
 
 const NAME = 'HocRealmListPageProvider2';
 
-export class ResultListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<R, P, ResultListViewState<R>> {
+export class ResultListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<P, R, ResultListViewState<R>> {
   realmResults: Results<R> | null = null;
 
   constructor(

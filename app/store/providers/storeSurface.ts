@@ -8,12 +8,9 @@ import type { ObjectStore } from '../objectStore';
 import type { CollectionChanges, Results, StoreRecord } from '../objectStore/types';
 import { sessionStore } from '../sessionStore';
 
+/** The store's own types under the names the providers' tests and benchmark read them by. */
 export type { StoreRecord } from '../objectStore/types';
-
-/** A live list or result set of the store. */
 export type LiveCollection<R = StoreRecord> = Results<R>;
-
-/** The store the providers read and write. */
 export type StoreSurface = ObjectStore;
 
 /** The open database of the session, or null (no database, or a closed handle). */
