@@ -87,10 +87,10 @@ const FAULTS = [
     name: 'malformed-deletes',
     what: 'a malformed answer deletes every stored record of the list, then fails',
     file: OBJ_LIST,
-    from: '    this.mergeOwner(store, this.checkedOwner(value), plan);',
+    from: '    this.mergeOwner(store, this.checkedOwner(value, plan), plan);',
     to: `    const held = this.realmResults;
     if (held && !Array.isArray(valueAtPath(value, this.options.realmListKeyPath as string))) store.write(() => store.delete(held.slice()));
-    this.mergeOwner(store, this.checkedOwner(value), plan);`,
+    this.mergeOwner(store, this.checkedOwner(value, plan), plan);`,
   },
   { name: 'null-list-refused', what: 'a null list makes the store refuse the whole page', file: 'app/store/objectStore/writer.ts', from: '  if (value === null) items = [];', to: "  if (value === null) throw new TypeError('a list cannot be null');" },
   { name: 'failed-load-more-ends', what: 'a failed load-more ends paging', file: ENGINE, from: 'if (!written) this.afterFailedLoadMore(wanted);', to: 'void written;' },
