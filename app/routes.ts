@@ -52,8 +52,8 @@ export function hasRoute(config: RouteConfig, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(config, name);
 }
 
-/** A page bound to its providers (which take any inputs) as a screen of the stack. */
-function asPage(View: ComponentType<Record<string, unknown>>): ComponentType<PageProps> {
+/** A page bound to its providers as a screen of the stack; it takes what it reads of the screen's inputs. */
+function asPage(View: ComponentType<Partial<PageProps>>): ComponentType<PageProps> {
   const Screen = (props: PageProps) => createElement(View, { ...props });
   Screen.displayName = `Screen(${View.displayName ?? View.name})`;
   return Screen;

@@ -27,7 +27,7 @@ const MODEL_TEST = [
 const ENGINE = 'app/store/providers/pagedListEngine.ts';
 const STALE = 'app/store/providers/staleRecords.ts';
 const OBJ_LIST = 'app/store/providers/objListPageEngine.ts';
-const LIST2 = 'app/store/providers/listPageEngine2.ts';
+const RESULT_LIST = 'app/store/providers/resultListPageEngine.ts';
 
 /** Each fault: a name, what it does, and the text it replaces in one file (which must occur exactly once). */
 const FAULTS = [
@@ -39,7 +39,7 @@ const FAULTS = [
   {
     name: 'year-delete-apart',
     what: "the by-year provider commits its stale deletion in a transaction of its own, before the write",
-    file: LIST2,
+    file: RESULT_LIST,
     from: `      store.write(() => {
         if (stale.length > 0) store.delete(stale);
         for (const element of records) store.create(name, element, realmCreateModel);
@@ -52,8 +52,8 @@ const FAULTS = [
   { name: 'closed-dropped', what: 'a late answer for a closed page is dropped instead of written', file: ENGINE, from: 'this.writeAnswer(requireStore(), value, answer, plan);', to: 'if (!this.closed) this.writeAnswer(requireStore(), value, answer, plan);' },
   { name: 'kept-order-ties', what: 'the kept order breaks equal sort values differently from the SQL query', file: 'app/store/objectStore/orderedKeys.ts', from: '  return pa < pb;\n}', to: '  return pa > pb;\n}' },
   // The faults of the earlier check.
-  { name: 'no-stale-deletion', what: 'no stale deletion', file: STALE, from: 'return candidatesOf(query).filter((record) => !kept.has(record[primaryKey]));', to: 'return [];' },
-  { name: 'stale-ignores-ids', what: 'stale deletion that ignores the fetched ids', file: STALE, from: 'return candidatesOf(query).filter((record) => !kept.has(record[primaryKey]));', to: 'return candidatesOf(query).filter(() => kept.size >= 0);' },
+  { name: 'no-stale-deletion', what: 'no stale deletion', file: STALE, from: 'return candidatesOf(query).filter((record) => !kept.has(field(record, primaryKey)));', to: 'return [];' },
+  { name: 'stale-ignores-ids', what: 'stale deletion that ignores the fetched ids', file: STALE, from: 'return candidatesOf(query).filter((record) => !kept.has(field(record, primaryKey)));', to: 'return candidatesOf(query).filter(() => kept.size >= 0);' },
   { name: 'short-first-as-full', what: 'a short first page taken for a full one', file: STALE, from: 'if (firstPage && (last === undefined || fetched.length < first)) return list.slice();', to: 'if (firstPage && last === undefined) return list.slice();' },
   { name: 'window-never-grows', what: 'a load-more that never grows the window', file: ENGINE, from: 'this.expectantSize = wanted;', to: 'void wanted;' },
   { name: 'no-more-off-by-one', what: '`noMore` off by one', file: ENGINE, from: 'this.noMore = n < this.expectantSize;', to: 'this.noMore = n <= this.expectantSize;' },
@@ -87,10 +87,10 @@ const FAULTS = [
     name: 'malformed-deletes',
     what: 'a malformed answer deletes every stored record of the list, then fails',
     file: OBJ_LIST,
-    from: '    this.mergeOwner(store, this.checkedOwner(value), plan);',
+    from: '    this.mergeOwner(store, this.checkedOwner(value, plan), plan);',
     to: `    const held = this.realmResults;
     if (held && !Array.isArray(valueAtPath(value, this.options.realmListKeyPath as string))) store.write(() => store.delete(held.slice()));
-    this.mergeOwner(store, this.checkedOwner(value), plan);`,
+    this.mergeOwner(store, this.checkedOwner(value, plan), plan);`,
   },
   { name: 'null-list-refused', what: 'a null list makes the store refuse the whole page', file: 'app/store/objectStore/writer.ts', from: '  if (value === null) items = [];', to: "  if (value === null) throw new TypeError('a list cannot be null');" },
   { name: 'failed-load-more-ends', what: 'a failed load-more ends paging', file: ENGINE, from: 'if (!written) this.afterFailedLoadMore(wanted);', to: 'void written;' },

@@ -9,7 +9,8 @@ import { LIST_PAGE_TYPES, pageWorld, renderInPhone, waitUntil } from '../../test
 import { until } from '../../test/providers/providerWorld';
 import { HeaderLinePage } from './headline';
 import { HEADLINE_TABS } from './headline';
-import { HOME_TAB_ID, HomePage } from './home';
+import { HomePage } from './home';
+import { HOME_TAB_ID } from './tabIds';
 
 const STORED_TYPES = [...LIST_PAGE_TYPES, 'OrvaCollectionInfo'];
 

@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StatusBar } from 'react-native';
 import { gd, gm } from '../common/globals';
 import { Config } from '../common/config/Config';
-import { HOME_TAB_ID } from '../pages/home';
+import { HOME_TAB_ID } from '../pages/tabIds';
 import { webViewPages } from '../../test/native/webViewStandIn';
 import { emitHostEvent, hostCalls, installNativeHost, nativeWorld, registeredRoots, waitUntil } from '../../test/native/nativeWorld';
 import { textsOf } from '../../test/native/screenText';

@@ -160,8 +160,11 @@ describe.each(DRIVERS)('setupRealm on %s', (driverName) => {
     [false, 1],
   ])('on iOS with a published handle that is closed = %s, closes it %i times', async (isClosed, closes) => {
     const { gd, DatabaseManager, setupRealm } = await loadManager('ios', driverName);
-    const close = vi.fn();
-    gd.realm = { isClosed, close };
+    // The handle an earlier session published, closed since or not.
+    setupRealm('u0');
+    const earlier = DatabaseManager.realm!;
+    if (isClosed) earlier.close();
+    const close = vi.spyOn(earlier, 'close');
     setupRealm('u1');
     expect(close).toHaveBeenCalledTimes(closes);
     expect(gd.realm).toBe(DatabaseManager.realm);

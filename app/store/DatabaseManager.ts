@@ -1,6 +1,5 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { gd } from '../common/globals';
 import { logError, logWarn } from '../common/log';
 import { isDamagedDatabaseError, isUnwritableDatabaseError } from '../platform/sqlite/damagedDatabase';
 import type { SqlDriver } from '../platform/sqlite/types';
@@ -9,10 +8,12 @@ import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageR
 import { LocalTables } from './localTables';
 import { ContentModel, RealmSchemaVersion } from './model';
 import { ObjectStore, type ObjectSchema } from './objectStore';
+import { publishedSessionStore, publishSessionStore } from './sessionStore';
 import { announceStoreReplaced } from './storeReplacement';
 
 /**
- * Opens each user's own database file and publishes it in `gd.realm`.
+ * Opens each user's own database file and publishes it as the session's store
+ * (`sessionStore`, seen from the globals as `gd.realm`).
  * The driver and directory come from the platform (op-sqlite on devices,
  * sql.js on the web, whatever a test sets in Node).
  */
@@ -136,14 +137,14 @@ class DatabaseManagerImpl {
 
   setupRealm(userId: string): void {
     this.uid = userId;
-    const current = gd.realm;
+    const current = publishedSessionStore();
     if (isIOS && current !== null && !current.isClosed) {
       try {
         current.close();
       } catch (error) {
         logError('setupRealm >>> close', error);
       }
-      gd.realm = null;
+      publishSessionStore(null);
     }
     try {
       const driver = defaultSqlDriver();
@@ -154,7 +155,7 @@ class DatabaseManagerImpl {
       this.openHandles.set(path, store);
       for (const [knownPath, handle] of this.openHandles) if (handle.isClosed) this.openHandles.delete(knownPath);
       this.realm = store;
-      gd.realm = store;
+      publishSessionStore(store);
     } catch (error) {
       logError('setupRealm', error);
     }
@@ -170,7 +171,7 @@ class DatabaseManagerImpl {
    * fetch again. A failed reopen leaves the session without a database.
    */
   private swapStore(operation: string, path: string, old: ObjectStore, reopen: () => ObjectStore): void {
-    const published = gd.realm === old;
+    const published = publishedSessionStore() === old;
     const managed = this.realm === old;
     this.openHandles.delete(path);
     try {
@@ -183,12 +184,12 @@ class DatabaseManagerImpl {
       store = reopen();
     } catch (error) {
       logError(operation, error);
-      if (published) gd.realm = null;
+      if (published) publishSessionStore(null);
       if (managed) this.realm = null;
       return;
     }
     this.openHandles.set(path, store);
-    if (published) gd.realm = store;
+    if (published) publishSessionStore(store);
     if (managed) this.realm = store;
     announceStoreReplaced((error) => logError(`${operation} >>> page`, error));
   }

@@ -25,7 +25,7 @@ import { createOpSqliteDriver } from '../platform/sqlite/opSqliteDriver';
 import { setSqlDriverFactory, setStoreDirectory } from '../platform/sqlite/override';
 import { DatabaseManager, realmFileName, setupRealm, storedTypes } from './DatabaseManager';
 import { OrvaGraphQLClient } from './graphql/OrvaGraphQLClient';
-import { ObjectEngine2, object2OptionsOf } from './providers/objectEngine2';
+import { RecordEngine, recordOptionsOf } from './providers/recordEngine';
 import type { StoreRecord } from './providers/storeSurface';
 import { RealmSchemaVersion } from './model';
 import { ObjectStore } from './objectStore';
@@ -137,10 +137,10 @@ function readOnlyFolder(file: string): void {
 }
 
 /** The home page's carousel collection, as its single-object provider shows it. */
-function collectionEngine(): { engine: ObjectEngine2; shownId: () => unknown } {
+function collectionEngine(): { engine: RecordEngine; shownId: () => unknown } {
   let shown: unknown = null;
-  const engine = new ObjectEngine2(
-    object2OptionsOf<Record<string, unknown>>({
+  const engine = new RecordEngine(
+    recordOptionsOf<Record<string, unknown>>({
       realmObjectName: 'OrvaCollectionInfo',
       realmObjectFilterCb: () => `id == "${HOME_COLLECTION_ID}"`,
       autoUpdateOnce: true,

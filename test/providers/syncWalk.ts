@@ -42,9 +42,9 @@ import { OrvaGraphQLClient } from '../../app/store/graphql/OrvaGraphQLClient';
 import { HOME_COLLECTION_ID, HOME_TAB_ID, PLAIN_COLLECTION_ID } from '../../server/seed/seedIds';
 import { MALFORMED_SHAPES, type FaultKind } from '../../server/faults/faultRule';
 import { Prng } from '../../server/seed/prng';
-import { ListPageEngine2, listPage2OptionsOf } from '../../app/store/providers/listPageEngine2';
+import { ResultListPageEngine, resultListOptionsOf } from '../../app/store/providers/resultListPageEngine';
 import { ObjListPageEngine, objListOptionsOf } from '../../app/store/providers/objListPageEngine';
-import { ObjectEngine2, object2OptionsOf } from '../../app/store/providers/objectEngine2';
+import { RecordEngine, recordOptionsOf } from '../../app/store/providers/recordEngine';
 import type { LiveCollection, StoreRecord } from '../../app/store/providers/storeSurface';
 import { failingSqlDriver, StatementFault, type FiredFault } from './failingDriver';
 import { HoldingClient, type SentQuery } from './holdingClient';
@@ -107,7 +107,7 @@ interface Plan {
 interface ListUnder {
   name: string;
   kind: 'tab' | 'year';
-  engine: ObjListPageEngine | ListPageEngine2;
+  engine: ObjListPageEngine | ResultListPageEngine;
   scope(): Scope;
   snapshot: Snapshot;
   /** The model's wanted window size and its run of pages with their boundaries. */
@@ -125,7 +125,7 @@ interface ListUnder {
 
 interface RecordUnder {
   name: string;
-  engine: ObjectEngine2;
+  engine: RecordEngine;
   id: string;
   shown: unknown;
 }
@@ -321,10 +321,10 @@ async function walk(seed: number, steps: number): Promise<void> {
       drawsAfterClose: 0,
       reopen: () => yearListOf(),
       whole: () => yearListOf(WHOLE),
-      engine: undefined as unknown as ListPageEngine2,
+      engine: undefined as unknown as ResultListPageEngine,
     };
-    yearList.engine = new ListPageEngine2(
-      listPage2OptionsOf({
+    yearList.engine = new ResultListPageEngine(
+      resultListOptionsOf({
         realmObjectName: 'OrvaTabMaterial',
         realmObjectFilterCb: (p) => `tid == "${String(p.props.tabId)}" and orvaMaterialByMid.relatedMark == "${String(p.props.year)}"`,
         realmObjectSortCb: () => ({ key: 'ut' }),
@@ -344,9 +344,9 @@ async function walk(seed: number, steps: number): Promise<void> {
   const yearList = yearListOf();
 
   const recordUnder = (name: string, id: string): RecordUnder => {
-    const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as ObjectEngine2 };
-    under.engine = new ObjectEngine2(
-      object2OptionsOf({
+    const under: RecordUnder = { name, id, shown: null, engine: undefined as unknown as RecordEngine };
+    under.engine = new RecordEngine(
+      recordOptionsOf({
         realmObjectName: 'OrvaCollectionInfo',
         realmObjectFilterCb: () => `id == "${id}"`,
         autoUpdateOnce: true,
@@ -364,7 +364,7 @@ async function walk(seed: number, steps: number): Promise<void> {
   // A predicate that does not parse must give an empty list, not a throw.
   const broken = new ObjListPageEngine(objListOptionsOf({ realmObjectName: 'OrvaTabInfo', realmObjectFilterCb: () => 'id ==', realmListKeyPath: 'orvaTabMaterialsByTid', updateGqlString: '' }), () => ({}), () => undefined);
   expect(broken.initialViewState().data).toEqual([]);
-  const brokenResults = new ListPageEngine2(listPage2OptionsOf({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = 1', updateGqlString: '' }), () => ({}), () => undefined);
+  const brokenResults = new ResultListPageEngine(resultListOptionsOf({ realmObjectName: 'OrvaTabMaterial', realmObjectFilterCb: () => 'tid = = 1', updateGqlString: '' }), () => ({}), () => undefined);
   expect(brokenResults.initialViewState().data).toEqual([]);
 
   const sent = (): number => client.sent.length;
@@ -519,7 +519,7 @@ async function walk(seed: number, steps: number): Promise<void> {
     const start = sent();
     yearProps.year = choose(YEARS.filter((y) => y !== yearProps.year));
     list.wanted = PAGE;
-    (list.engine as ListPageEngine2).reload();
+    (list.engine as ResultListPageEngine).reload();
     planQueries(start, list, null, true);
   };
 

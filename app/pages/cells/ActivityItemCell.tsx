@@ -10,22 +10,22 @@ import { screenWidth } from '../../common/utils/platformUtils';
 import { Icons } from '../../views/icons/Icons';
 import { RemoteImage } from '../../views/image/RemoteImage';
 import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
+import type { MaterialRow } from '../rows/materialRow';
 import { onActivityItemPress, type StackNavigator } from './itemPress';
-import { readMaterial } from './materialFields';
 import { rowLabel } from './rowLabel';
 
 export const ACTIVITY_PICTURE_WIDTH = screenWidth - 40;
 export const ACTIVITY_PICTURE_HEIGHT = (ACTIVITY_PICTURE_WIDTH * 9) / 16;
 
 export interface ActivityItemCellProps {
-  item?: unknown;
+  item: MaterialRow;
   navigation?: StackNavigator | null;
-  onLongPress?: (item: unknown) => void;
+  onLongPress?: (item: MaterialRow) => void;
   style?: StyleProp<ViewStyle>;
 }
 
 export function ActivityItemCell({ item, navigation, onLongPress, style }: ActivityItemCellProps) {
-  const material = readMaterial(item);
+  const material = item;
   const [first] = material.pictures;
   const longPress = typeof onLongPress === 'function' ? () => onLongPress(item) : undefined;
   return (

@@ -8,7 +8,8 @@ import { square } from '../../common/theme/ThemeManager';
 import { screenWidth } from '../../common/utils/platformUtils';
 import { DateUtils } from '../../views/dates/DateUtils';
 import { RemoteImage } from '../../views/image/RemoteImage';
-import { readMaterial, type PictureFields } from './materialFields';
+import type { MaterialRow } from '../rows/materialRow';
+import type { PictureRow } from '../rows/pictureRow';
 
 export type MaterialCellLayout = 'text' | 'onePicture' | 'threePictures';
 
@@ -17,14 +18,14 @@ export const PICTURE_HEIGHT = (PICTURE_WIDTH * 8) / 11;
 const PICTURE_GAP = 18;
 
 /** More than one picture: the row of pictures (two show two, more than three show the first three). */
-export function layoutOf(pictures: readonly PictureFields[]): MaterialCellLayout {
+export function layoutOf(pictures: readonly PictureRow[]): MaterialCellLayout {
   if (pictures.length > 1) return 'threePictures';
   if (pictures.length === 1) return 'onePicture';
   return 'text';
 }
 
 /** A picture in a box of its own: the image view draws its style on its picture too, so margins stay on the box. */
-function Picture({ picture, style }: { picture: PictureFields; style?: object }) {
+function Picture({ picture, style }: { picture: PictureRow; style?: object }) {
   if (picture.ref === '') return null;
   return (
     <View testID="material-picture" style={style}>
@@ -34,11 +35,10 @@ function Picture({ picture, style }: { picture: PictureFields; style?: object })
 }
 
 export interface MaterialItemCellProps {
-  item?: unknown;
+  item: MaterialRow;
 }
 
-export function MaterialItemCell({ item }: MaterialItemCellProps) {
-  const material = readMaterial(item);
+export function MaterialItemCell({ item: material }: MaterialItemCellProps) {
   const layout = layoutOf(material.pictures);
   const title = (
     <Text testID="material-title" style={[styles.title, { color: square.text_black1 }]} numberOfLines={2}>

@@ -5,10 +5,14 @@ import { RecordingHost } from '../../../test/common/RecordingHost';
 import { ActivityItemCell } from './ActivityItemCell';
 import { AvatarImage } from './AvatarImage';
 import { MaterialItemCell } from './MaterialItemCell';
+import { materialRowOf } from '../rows/materialRow';
+import { storedLink } from '../../../test/pages/storedLike';
 
 const CT = new Date(2020, 4, 18, 9, 5);
 const pic = (ref: string | null) => ({ category: 'IMAGE', ref, action: null });
 const link = (material: unknown) => ({ id: 'link-1', orvaMaterialByMid: material });
+/** The row a list makes of a stored link. */
+const rowOf = (item: object | undefined) => materialRowOf(storedLink(item));
 const news = (fields: Record<string, unknown>) => link({ id: 'm1', title: '标题', ct: CT, ...fields });
 
 let host: RecordingHost;
@@ -32,7 +36,7 @@ describe('MaterialItemCell', () => {
     ['five pictures: the first three', news({ mainPictures: ['a', 'b', 'c', 'd', 'e'].map((r) => pic(`${r}.svg`)) }), 'threePictures', 3],
     ['a picture list of another type', news({ mainPictures: 'a.svg' }), 'text', 0],
   ])('%s', (_name, item, layout, shownPictures) => {
-    render(<MaterialItemCell item={item} />);
+    render(<MaterialItemCell item={rowOf(item)} />);
     expect(screen.getByTestId(`material-cell-${layout}`)).toBeTruthy();
     expect(screen.queryAllByTestId('material-picture')).toHaveLength(shownPictures);
     expect(screen.getByTestId('material-title').textContent).toBe('标题');
@@ -40,7 +44,7 @@ describe('MaterialItemCell', () => {
   });
 
   it('shows the first three pictures in their order', () => {
-    render(<MaterialItemCell item={news({ mainPictures: ['a', 'b', 'c', 'd', 'e'].map((r) => pic(`http://pictures.test/${r}.png`)) })} />);
+    render(<MaterialItemCell item={rowOf(news({ mainPictures: ['a', 'b', 'c', 'd', 'e'].map((r) => pic(`http://pictures.test/${r}.png`)) }))} />);
     const sources = screen.getAllByTestId('remote-image-picture').map((node) => node.querySelector('img')?.getAttribute('src') ?? node.getAttribute('src'));
     expect(sources.map((s) => s?.slice(-5))).toEqual(['a.png', 'b.png', 'c.png']);
   });
@@ -67,7 +71,7 @@ describe('MaterialItemCell', () => {
     ],
     ['no item at all', undefined, 'text', ''],
   ])('%s', (_name, item, layout, title) => {
-    render(<MaterialItemCell item={item} />);
+    render(<MaterialItemCell item={rowOf(item)} />);
     expect(screen.getByTestId(`material-cell-${layout}`)).toBeTruthy();
     expect(screen.getByTestId('material-title').textContent).toBe(title);
     expect(screen.getByTestId('material-date').textContent).toBe('');
@@ -78,7 +82,7 @@ describe('ActivityItemCell', () => {
   const activity = (fields: Record<string, unknown>) => link({ id: 'a1', category: 'ACTIVITY', link: '/vly/wn/orva/article/a1', ...fields });
 
   it('shows the first picture, the title and the subtitle line', () => {
-    render(<ActivityItemCell item={activity({ title: '活动', subTitle: '5月18日', mainPictures: [pic('a.svg'), pic('b.svg')] })} navigation={{ dispatch: vi.fn() }} />);
+    render(<ActivityItemCell item={rowOf(activity({ title: '活动', subTitle: '5月18日', mainPictures: [pic('a.svg'), pic('b.svg')] }))} navigation={{ dispatch: vi.fn() }} />);
     expect(screen.getAllByTestId('activity-picture')).toHaveLength(1);
     expect(screen.getByTestId('activity-title').textContent).toBe('活动');
     expect(screen.getByTestId('activity-subtitle').textContent).toBe('5月18日');
@@ -86,7 +90,7 @@ describe('ActivityItemCell', () => {
 
   it('with no picture, title or subtitle draws an empty row that still opens the detail page by id, on its own stack', () => {
     const dispatch = vi.fn();
-    render(<ActivityItemCell item={activity({ title: null, subTitle: '', mainPictures: [pic('')] })} navigation={{ dispatch }} />);
+    render(<ActivityItemCell item={rowOf(activity({ title: null, subTitle: '', mainPictures: [pic('')] }))} navigation={{ dispatch }} />);
     expect(screen.queryByTestId('activity-picture')).toBeNull();
     expect(screen.queryByTestId('activity-title')).toBeNull();
     expect(screen.queryByTestId('activity-subtitle')).toBeNull();
@@ -104,7 +108,7 @@ describe('ActivityItemCell', () => {
     vi.useFakeTimers();
     const dispatch = vi.fn();
     const onLongPress = vi.fn();
-    const item = activity({ title: '活动' });
+    const item = rowOf(activity({ title: '活动' }));
     render(<ActivityItemCell item={item} navigation={{ dispatch }} onLongPress={onLongPress} />);
     const cell = screen.getByTestId('activity-cell');
     act(() => {
@@ -119,7 +123,7 @@ describe('ActivityItemCell', () => {
 
   it('takes one tap of two quick ones', () => {
     const dispatch = vi.fn();
-    render(<ActivityItemCell item={activity({ title: '活动' })} navigation={{ dispatch }} />);
+    render(<ActivityItemCell item={rowOf(activity({ title: '活动' }))} navigation={{ dispatch }} />);
     fireEvent.click(screen.getByTestId('activity-cell'));
     fireEvent.click(screen.getByTestId('activity-cell'));
     expect(dispatch).toHaveBeenCalledTimes(1);
@@ -127,7 +131,7 @@ describe('ActivityItemCell', () => {
 
   it('hands a notice activity to the host and opens no page', () => {
     const dispatch = vi.fn();
-    render(<ActivityItemCell item={activity({ category: 'SELF_NOTICE', content: '{"action_type":"EnterLiveVideo","currency_id":"live-1"}' })} navigation={{ dispatch }} />);
+    render(<ActivityItemCell item={rowOf(activity({ category: 'SELF_NOTICE', content: '{"action_type":"EnterLiveVideo","currency_id":"live-1"}' }))} navigation={{ dispatch }} />);
     fireEvent.click(screen.getByTestId('activity-cell'));
     expect(dispatch).not.toHaveBeenCalled();
     expect(host.trace()).toEqual(['RNCommonModule.excuteAction({"action_type":"EnterLiveVideo","currency_id":"live-1"})']);

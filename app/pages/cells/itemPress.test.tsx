@@ -7,9 +7,12 @@ import { gm } from '../../common/globals';
 import { setRawHostModules } from '../../common/hostBridge';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
 import { RecordingHost } from '../../../test/common/RecordingHost';
+import { storedLink } from '../../../test/pages/storedLike';
+import { materialRowOf } from '../rows/materialRow';
 import { onActivityItemPress, onMaterialItemPress } from './itemPress';
 
-const link = (material: Record<string, unknown> | null) => ({ id: 'l1', orvaMaterialByMid: material });
+/** The row a list makes of a link to the material. */
+const link = (material: Record<string, unknown> | null) => materialRowOf(storedLink({ id: 'l1', orvaMaterialByMid: material }));
 
 let host: RecordingHost;
 beforeEach(() => {

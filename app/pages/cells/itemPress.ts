@@ -9,28 +9,27 @@ import { RNCommonModule, type HostAction } from '../../common/hostBridge';
 import { logError } from '../../common/log';
 import { isPlainObject } from '../../common/utils/deepMerge';
 import { parse } from '../../common/utils/jsonUtils';
-import { readMaterial, type MaterialFields } from './materialFields';
+import type { MaterialRow } from '../rows/materialRow';
 
 export const SELF_NOTICE = 'SELF_NOTICE';
 export const DETAIL_ROUTE = 'MaterialDetailWebPage';
 export const DETAIL_TITLE = '资讯详情';
 
 /** The host action of a notice material: its `content` parsed, or an empty action. */
-export function noticeActionOf(material: MaterialFields): HostAction {
+export function noticeActionOf(material: Pick<MaterialRow, 'content'>): HostAction {
   const value = parse(material.content);
   return isPlainObject(value) ? value : {};
 }
 
 /** Hands a notice material's action to the host; false (nothing done) for any other material. */
-function handNoticeToHost(material: MaterialFields): boolean {
+function handNoticeToHost(material: MaterialRow): boolean {
   if (material.category !== SELF_NOTICE) return false;
   RNCommonModule.excuteAction(noticeActionOf(material));
   return true;
 }
 
 /** Rows of the home feed and the headline tabs: the detail page with the material's own address, through the navigation manager. */
-export function onMaterialItemPress(item: unknown): void {
-  const material = readMaterial(item);
+export function onMaterialItemPress(material: MaterialRow): void {
   if (handNoticeToHost(material)) return;
   gm.navigationManager.goPage(DETAIL_ROUTE, { id: material.id, url: material.link, title: DETAIL_TITLE });
 }
@@ -60,8 +59,7 @@ export function navigateOnStack(navigation: StackNavigator | null | undefined, r
 }
 
 /** Activity rows: the detail page by the material's id (the configured web address), on the cell's own stack. */
-export function onActivityItemPress(item: unknown, navigation: StackNavigator | null | undefined): void {
-  const material = readMaterial(item);
+export function onActivityItemPress(material: MaterialRow, navigation: StackNavigator | null | undefined): void {
   if (handNoticeToHost(material)) return;
   navigateOnStack(navigation, DETAIL_ROUTE, { id: material.id, title: DETAIL_TITLE });
 }

@@ -8,9 +8,9 @@ import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../te
 import { passTime } from '../../../test/clock';
 import { until } from '../../../test/providers/providerWorld';
 import type { OrvaTabMaterialRecord } from '../../store/model';
-import { COMMEND_TABS } from './commendIds';
+import { personRowOf } from '../rows/personRow';
+import { COMMEND_TABS } from './commendCategories';
 import { quoted } from './commendPredicates';
-import { commendRow, commendRows } from './commendRow';
 import { FilterButtonsView } from './FilterButtonsView';
 import { commendLists } from './index';
 import { TeacherCommendPage } from './TeacherCommendPage';
@@ -134,7 +134,7 @@ describe('UserCommendCell and its row', () => {
     ['an empty motto', { id: 'm3', title: '王五', motto: '' }, '王五', '', '座右铭：无'],
     ['no material', null, '', '', '座右铭：无'],
   ])('%s draws its lines', (_name, material, name, job, motto) => {
-    render(<UserCommendCell item={commendRow(storedLink('l1', material), 0)} />);
+    render(<UserCommendCell item={personRowOf(storedLink('l1', material), 0)} />);
     expect(screen.getByTestId('commend-name').textContent).toBe(name);
     expect(screen.getByTestId('commend-job').textContent).toBe(job);
     expect(screen.getByTestId('commend-motto').textContent).toBe(motto);
@@ -142,24 +142,24 @@ describe('UserCommendCell and its row', () => {
 
   it('reads the portrait from the first picture, and keys the row by its link record', () => {
     const link = storedLink('l1', { id: 'm1', title: '张三', mainPictures: [{ ref: 'first.svg' }, { ref: 'second.svg' }] });
-    expect(commendRow(link, 3)).toEqual({ key: 'l1', materialId: 'm1', name: '张三', job: '', motto: '', portrait: 'first.svg' });
+    const row = personRowOf(link, 3);
+    expect(row).toMatchObject({ key: 'l1', id: 'm1', title: '张三', job: '', motto: '' });
+    expect(row.pictures.map((picture) => picture.ref)).toEqual(['first.svg', 'second.svg']);
   });
 
-  it('a row drawn before its record was deleted draws the same again; a deleted record or an entry that is no link record reads as an empty row in its place', () => {
+  it('a row drawn before its record was deleted draws the same again; a deleted record reads as an empty row in its place', () => {
     const link = storedLink('l1', { id: 'm1', title: '张三', job: '教师' });
-    const row = commendRow(link, 0);
+    const row = personRowOf(link, 0);
     const view = render(<UserCommendCell item={row} />);
     const store = shared.world.store;
     store.write(() => store.delete(link));
     view.rerender(<UserCommendCell item={row} />);
     expect(screen.getByTestId('commend-name').textContent).toBe('张三');
-    expect(commendRows([link, { isValid: () => true, id: 'plain', orvaMaterialByMid: { isValid: () => true, id: 'm2', title: '不是记录' } }, null])).toEqual(
-      [0, 1, 2].map((index) => ({ key: `row-${index}`, materialId: '', name: '', job: '', motto: '', portrait: '' })),
-    );
+    expect(personRowOf(link, 2)).toMatchObject({ key: 'row-2', id: '', title: '', job: '', motto: '' });
   });
 
   it('a tap opens the detail page by the material id, with the name as its title', () => {
-    render(<UserCommendCell item={commendRow(storedLink('l1', { id: 'm9', title: '赵六' }), 0)} />);
+    render(<UserCommendCell item={personRowOf(storedLink('l1', { id: 'm9', title: '赵六' }), 0)} />);
     fireEvent.click(screen.getByTestId('commend-row'));
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: 'm9', title: '赵六' } } }]);
   });

@@ -12,7 +12,7 @@ import { square } from '../../common/theme/ThemeManager';
 import { isIOS } from '../../common/utils/platformUtils';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
 import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
-import { COMMEND_TABS } from './commendIds';
+import { COMMEND_TABS } from './commendCategories';
 import { UserCommendFilterView, type CommendLists } from './UserCommendFilterView';
 
 export interface TeacherCommendPageProps {

@@ -10,12 +10,12 @@ import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
 import { rowLabel } from '../cells/rowLabel';
-import type { CommendRow } from './commendRow';
+import type { PersonRow } from '../rows/personRow';
 
 const PORTRAIT = 64;
 
 export interface UserCommendCellProps {
-  item: CommendRow;
+  item: PersonRow;
 }
 
 /** The motto line: "座右铭：" and the motto, or "无" when there is none. */
@@ -23,20 +23,21 @@ export function mottoLine(motto: string): string {
   return `座右铭：${motto !== '' ? motto : '无'}`;
 }
 
-export function UserCommendCell({ item }: UserCommendCellProps) {
-  const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: item.materialId, title: item.name });
+export function UserCommendCell({ item: person }: UserCommendCellProps) {
+  const portrait = person.pictures[0]?.ref ?? '';
+  const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
   return (
-    <ThrottledTouchable testID="commend-row" accessibilityRole="button" accessibilityLabel={rowLabel(item.name)} style={styles.row} onPress={open}>
-      <AvatarImage source={item.portrait} resizeMode="cover" style={styles.portrait} />
+    <ThrottledTouchable testID="commend-row" accessibilityRole="button" accessibilityLabel={rowLabel(person.title)} style={styles.row} onPress={open}>
+      <AvatarImage source={portrait} resizeMode="cover" style={styles.portrait} />
       <View style={styles.texts}>
         <Text testID="commend-name" style={[styles.name, { color: square.text_black1 }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
+          {person.title}
         </Text>
         <Text testID="commend-job" style={[styles.line, { color: square.text_gray2 }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.job}
+          {person.job}
         </Text>
         <Text testID="commend-motto" style={[styles.line, { color: square.text_gray1 }]} numberOfLines={1} ellipsizeMode="tail">
-          {mottoLine(item.motto)}
+          {mottoLine(person.motto)}
         </Text>
       </View>
     </ThrottledTouchable>

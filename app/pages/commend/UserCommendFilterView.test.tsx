@@ -7,10 +7,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passTime } from '../../../test/clock';
-import type { CommendRow } from './commendRow';
+import { linkListPage } from '../../../test/pages/storedLike';
 import { TeacherCommendPage } from './TeacherCommendPage';
 import { UserCommendFilterView, type CommendLists } from './UserCommendFilterView';
-import { UserCommendList, type CommendListPage } from './UserCommendList';
+import { UserCommendList } from './UserCommendList';
 
 afterEach(() => {
   cleanup();
@@ -69,26 +69,16 @@ describe('TeacherCommendPage', () => {
 });
 
 describe('UserCommendList', () => {
-  const row = (n: number): CommendRow => ({ key: `l${n}`, materialId: `m${n}`, name: `名${n}`, job: '', motto: '', portrait: '' });
-  const page = (data: CommendRow[], fnRefreshData?: () => void): CommendListPage => ({
-    data,
-    refreshing: false,
-    noMore: true,
-    refreshTime: 0,
-    fnRefreshData,
-    fnLoadMoreData: undefined,
-    loadFailed: false,
-    answeredLoads: 1,
-  });
+  const link = (n: number) => ({ id: `l${n}`, orvaMaterialByMid: { id: `m${n}`, title: `名${n}` } });
 
-  it('draws one row per plain row, in order', () => {
-    render(<UserCommendList page={page([row(1), row(2), row(3)])} />);
+  it('draws one row per stored link, in order', () => {
+    render(<UserCommendList listdata={linkListPage([link(1), link(2), link(3)])} />);
     expect(screen.getAllByTestId('commend-name').map((node) => node.textContent)).toEqual(['名1', '名2', '名3']);
   });
 
   it('shows "暂无数据" without rows, and asks for nothing when it is tapped', () => {
     const refresh = vi.fn();
-    render(<UserCommendList page={page([], refresh)} />);
+    render(<UserCommendList listdata={linkListPage([], { fnRefreshData: refresh })} />);
     const empty = within(screen.getByTestId('commend-list-empty')).getByTestId('empty-view');
     expect(empty.textContent).toBe('暂无数据');
     fireEvent.click(empty);

@@ -7,7 +7,7 @@
  */
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ALL_YEARS, YEAR_TEXTS } from './commendIds';
+import { ALL_YEARS, YEAR_TEXTS } from './commendCategories';
 import { FilterButtonsView } from './FilterButtonsView';
 
 /** The two lists of a category, each bound to its provider. */

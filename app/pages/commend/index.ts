@@ -13,12 +13,11 @@ import { HocRealmListPageProvider2 } from '../../store/providers/HocRealmListPag
 import { HocRealmObjListPageProvider } from '../../store/providers/HocRealmObjListPageProvider';
 import { pageFrame } from '../../views/header/pageFrame';
 import { COMMEND_TAB_DOCUMENT, COMMEND_YEAR_DOCUMENT } from '../documents/personDocuments';
-import { readListPage } from '../listPage';
 import { categoryPredicate, yearPredicate } from './commendPredicates';
-import { commendRows } from './commendRow';
 import { TeacherCommendPage as TeacherCommendPageView } from './TeacherCommendPage';
 import type { CommendLists } from './UserCommendFilterView';
 import { UserCommendList } from './UserCommendList';
+import type { LinkListPage } from '../lists/listPage';
 
 export const COMMEND_PAGE_TITLE = '师范学校';
 
@@ -28,10 +27,15 @@ function inputText(props: Readonly<Record<string, unknown>>, name: string): stri
   return typeof value === 'string' ? value : '';
 }
 
-/** The list drawn from the page object its provider hands it as `listdata`, its records made plain rows. */
-function BoundCommendList(props: Readonly<Record<string, unknown>>) {
-  const page = readListPage(props.listdata);
-  return createElement(UserCommendList, { page: { ...page, data: commendRows(page.data) } });
+/** The inputs the commendation lists' providers read: the category, and for one year's list the year. */
+interface CommendListInputs {
+  listdata?: LinkListPage;
+  tabId: string;
+  year?: string;
+}
+
+function CommendList({ listdata }: CommendListInputs) {
+  return createElement(UserCommendList, { listdata });
 }
 
 export const UserCommendAllView = HocRealmObjListPageProvider({
@@ -44,7 +48,7 @@ export const UserCommendAllView = HocRealmObjListPageProvider({
   autoUpdateOnce: true,
   updateGqlString: COMMEND_TAB_DOCUMENT,
   initVariablesCb: (provider) => ({ first: 10, offset: 0, id: inputText(provider.props, 'tabId') }),
-})(BoundCommendList);
+})(CommendList);
 
 export const UserCommendYearView = HocRealmListPageProvider2({
   propsPrefix: 'listdata',
@@ -56,7 +60,7 @@ export const UserCommendYearView = HocRealmListPageProvider2({
   listenProps: ['year', 'tabId'],
   updateGqlString: COMMEND_YEAR_DOCUMENT,
   initVariablesCb: (provider) => ({ first: 10, offset: 0, tabId: inputText(provider.props, 'tabId'), year: inputText(provider.props, 'year') }),
-})(BoundCommendList);
+})(CommendList);
 
 /** The lists of every category, bound to their providers, with the inputs each takes. */
 export const commendLists: CommendLists = {

@@ -6,6 +6,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageWorld, recordingStack, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
 import { until } from '../../../test/providers/providerWorld';
+import { storedLink } from '../../../test/pages/storedLike';
+import { personRowOf } from '../rows/personRow';
 import { ExpertIntroduceAvatar } from './ExpertIntroduceAvatar';
 import { EXPERT_TABS, ExpertInterpretationPage } from './index';
 
@@ -69,7 +71,7 @@ describe('ExpertIntroduceAvatar', () => {
     ['no material', {}, '', '', false],
     ['values of another kind', { orvaMaterialByMid: { title: 7, job: {}, mainPictures: 'x' } }, '', '', false],
   ])('%s draws a row', (_name, item, name, job, pictured) => {
-    render(<ExpertIntroduceAvatar item={item} />);
+    render(<ExpertIntroduceAvatar item={personRowOf(storedLink(item as object))} />);
     expect(screen.getByTestId('expert-name').textContent).toBe(name);
     expect(screen.getByTestId('expert-job').textContent).toBe(job);
     if (pictured) expect(screen.getByTestId('remote-image-picture')).toBeTruthy();
@@ -77,7 +79,7 @@ describe('ExpertIntroduceAvatar', () => {
   });
 
   it('an expert without a name opens the detail page without a title, for the page\'s own default', () => {
-    render(<ExpertIntroduceAvatar item={{ orvaMaterialByMid: { id: 'm3' } }} />);
+    render(<ExpertIntroduceAvatar item={personRowOf(storedLink({ orvaMaterialByMid: { id: 'm3' } }))} />);
     fireEvent.click(screen.getByTestId('expert-row'));
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: 'm3', title: '' } } }]);
   });

@@ -19,6 +19,5 @@ export function ExpertInterpretationPage({ tabs }: ExpertInterpretationPageProps
     activeTextStyle: tabs.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
     underlineStyle: { width: 20, height: 2, backgroundColor: square.theme },
   });
-  // Each team's list is bound to its tab id.
-  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-ExpertInterpretationPage" scenePrefix="expert" listProps={(tab) => ({ tabId: tab.key })} />;
+  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-ExpertInterpretationPage" scenePrefix="expert" />;
 }

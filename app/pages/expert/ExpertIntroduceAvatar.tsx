@@ -10,16 +10,15 @@ import { ThrottledTouchable } from '../../views/touchable/ThrottledTouchable';
 import { AvatarImage } from '../cells/AvatarImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
 import { rowLabel } from '../cells/rowLabel';
-import { readPerson } from './personFields';
+import type { PersonRow } from '../rows/personRow';
 
 const PORTRAIT = 60;
 
 export interface ExpertIntroduceAvatarProps {
-  item?: unknown;
+  item: PersonRow;
 }
 
-export function ExpertIntroduceAvatar({ item }: ExpertIntroduceAvatarProps) {
-  const person = readPerson(item);
+export function ExpertIntroduceAvatar({ item: person }: ExpertIntroduceAvatarProps) {
   const portrait = person.pictures[0]?.ref ?? '';
   const open = () => gm.navigationManager.goPage(DETAIL_ROUTE, { id: person.id, title: person.title });
   return (

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gm } from '../../common/globals';
 import type { PageStackContainer } from '../../common/navigation/NavigationManager';
+import { linkListPage } from '../../../test/pages/storedLike';
 import { HeaderLinePage } from './HeaderLinePage';
 import { HeaderLineTabList } from './HeaderLineTabList';
 import { HEADLINE_TABS } from './index';
@@ -28,7 +29,7 @@ describe('HeaderLinePage', () => {
 describe('HeaderLineTabList', () => {
   it('shows "暂无数据" without rows, and asks for nothing when it is tapped', () => {
     const fnRefreshData = vi.fn();
-    render(<HeaderLineTabList listdata={{ data: [], refreshing: false, noMore: true, fnRefreshData }} />);
+    render(<HeaderLineTabList listdata={linkListPage([], { refreshing: false, noMore: true, fnRefreshData })} />);
     const empty = screen.getByTestId('empty-view');
     expect(empty.textContent).toBe('暂无数据');
     fireEvent.click(empty);
@@ -44,7 +45,7 @@ describe('HeaderLineTabList', () => {
     };
     gm.navigationManager.setAppContainerNavigator(container);
     const data = ['1', '2', '3'].map((n) => ({ id: `l${n}`, orvaMaterialByMid: { id: `m${n}`, title: `标题${n}`, link: `/vly/wn/orva/article/m${n}` } }));
-    render(<HeaderLineTabList listdata={{ data, refreshing: false, noMore: true, fnRefreshData: vi.fn(), fnLoadMoreData: vi.fn() }} />);
+    render(<HeaderLineTabList listdata={linkListPage(data, { refreshing: false, noMore: true, fnRefreshData: vi.fn(), fnLoadMoreData: vi.fn() })} />);
     expect(screen.getAllByTestId('headline-row')).toHaveLength(3);
     fireEvent.click(screen.getAllByTestId('headline-row')[1] as HTMLElement);
     expect(dispatched).toEqual([{ type: 'PUSH', payload: { name: 'MaterialDetailWebPage', params: { id: 'm2', url: '/vly/wn/orva/article/m2', title: '资讯详情' } } }]);

@@ -10,57 +10,56 @@ import { square } from '../../common/theme/ThemeManager';
 import { PagedListView } from '../../views/list/PagedListView';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
-import { rowKey, sameRowSnapshot, snapshotRows, type RowSnapshot } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { failedEmpty, pagedListInputs, readListPage } from '../listPage';
-import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
+import { failedEmpty, pagedListInputs, refreshOf, type LinkListPage } from '../lists/listPage';
+import { RetryWhenShownAgain } from '../lists/RetryWhenShownAgain';
+import { materialRowsOf, rowKeyOf, sameMaterialRow, type MaterialRow } from '../rows/materialRow';
 
 export interface HeaderLineTabListProps {
-  listdata?: unknown;
-  [input: string]: unknown;
+  listdata?: LinkListPage;
 }
 
-export function _onItemPress(item: unknown): void {
+export function _onItemPress(item: MaterialRow): void {
   onMaterialItemPress(item);
 }
 
 /** A row is drawn again only when what it shows changed: a new page re-renders the list's window. */
 const HeadlineRow = memo(
-  function HeadlineRow({ item }: { item: RowSnapshot }) {
+  function HeadlineRow({ item }: { item: MaterialRow }) {
     return (
       <TouchableOpacity testID="headline-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => _onItemPress(item)}>
         <MaterialItemCell item={item} />
       </TouchableOpacity>
     );
   },
-  (before, after) => sameRowSnapshot(before.item, after.item),
+  (before, after) => sameMaterialRow(before.item, after.item),
 );
 
-function renderRow({ item }: { item: RowSnapshot }) {
+function renderRow({ item }: { item: MaterialRow }) {
   return <HeadlineRow item={item} />;
 }
 
 export function HeaderLineTabList({ listdata }: HeaderLineTabListProps) {
-  const page = readListPage(listdata);
-  const refresh = () => page.fnRefreshData?.();
+  const rows = materialRowsOf(listdata?.data ?? []);
+  const refresh = refreshOf(listdata);
   // The list stays in place while it is empty, so that a pull refreshes it there too.
   return (
     <>
-      <RetryWhenShownAgain failed={failedEmpty(page)} retry={refresh} />
+      <RetryWhenShownAgain failed={failedEmpty(listdata, rows.length)} retry={refresh} />
       <PagedListView
         testID="headline-tab-list"
         style={styles.fill}
-        data={snapshotRows(page.data)}
-        keyExtractor={rowKey}
+        data={rows}
+        keyExtractor={rowKeyOf}
         renderItem={renderRow}
         ItemSeparatorComponent={RowSeparator}
         ListEmptyComponent={
           <View testID="headline-tab-empty" style={styles.fill}>
-            <EmptyView text="暂无数据" onPress={page.fnRefreshData ? refresh : undefined} style={styles.empty} />
+            <EmptyView text="暂无数据" onPress={listdata ? refresh : undefined} style={styles.empty} />
           </View>
         }
-        {...pagedListInputs(page, refresh)}
+        {...pagedListInputs(listdata, refresh)}
         refreshColor={square.theme}
       />
     </>

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PictureFields } from '../cells/materialFields';
+import type { PictureRow } from '../rows/pictureRow';
 import { AUTOPLAY_INTERVAL_MS, HomeBannerView } from './HomeBannerView';
 
-const pages = (count: number): PictureFields[] => Array.from({ length: count }, (_v, i) => ({ ref: `banner-${i}.svg`, actionRef: '' }));
+const pages = (count: number): PictureRow[] => Array.from({ length: count }, (_v, i) => ({ ref: `banner-${i}.svg`, actionRef: '' }));
 const current = () => screen.getAllByTestId(/^home-banner-dot/).findIndex((dot) => dot.getAttribute('data-testid') === 'home-banner-dot-current');
 
 beforeEach(() => vi.useFakeTimers());

@@ -14,7 +14,7 @@ import { screenWidth } from '../../common/utils/platformUtils';
 import { ACTION_LABELS } from '../../views/accessibility/actionLabels';
 import { RemoteImage } from '../../views/image/RemoteImage';
 import { DETAIL_ROUTE } from '../cells/itemPress';
-import type { PictureFields } from '../cells/materialFields';
+import type { PictureRow } from '../rows/pictureRow';
 
 export const BANNER_WIDTH = screenWidth;
 export const BANNER_HEIGHT = (screenWidth * 11) / 20;
@@ -22,17 +22,17 @@ export const BANNER_HEIGHT = (screenWidth * 11) / 20;
 export const AUTOPLAY_INTERVAL_MS = 4000;
 
 export interface HomeBannerViewProps {
-  pages: readonly PictureFields[];
+  pages: readonly PictureRow[];
 }
 
 /** A carousel page's tap: the detail page with the action's address, or nothing without one. */
-export function onBannerPagePress(page: PictureFields): void {
+export function onBannerPagePress(page: PictureRow): void {
   if (page.actionRef === '') return;
   gm.navigationManager.goPage(DETAIL_ROUTE, { url: page.actionRef });
 }
 
 export function HomeBannerView({ pages }: HomeBannerViewProps) {
-  const list = useRef<FlatList<PictureFields>>(null);
+  const list = useRef<FlatList<PictureRow>>(null);
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
   const dragging = useRef(false);
@@ -69,7 +69,7 @@ export function HomeBannerView({ pages }: HomeBannerViewProps) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        data={pages as PictureFields[]}
+        data={pages as PictureRow[]}
         keyExtractor={(_page, index) => String(index)}
         getItemLayout={(_data, index) => ({ length: BANNER_WIDTH, offset: BANNER_WIDTH * index, index })}
         onScroll={onScroll}

@@ -7,6 +7,7 @@ import type { PageStackContainer } from '../../common/navigation/NavigationManag
 import { RecordingHost } from '../../../test/common/RecordingHost';
 import { AlertBox } from '../../views/overlay/AlertBox';
 import { OverlayProvider } from '../../views/overlay/OverlayLayer';
+import { linkListPage, storedCollection } from '../../../test/pages/storedLike';
 import { HomePage, type HomePageProps } from './HomePage';
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -167,7 +168,7 @@ describe('the co-hosting invitation on the home page', () => {
 
 describe('the home page layout and taps', () => {
   const row = (id: string, material: Record<string, unknown>) => ({ id, orvaMaterialByMid: { id: `m-${id}`, title: `标题${id}`, ...material } });
-  const listPage = (data: unknown[]) => ({ data, refreshing: false, noMore: true, fnRefreshData: vi.fn(), fnLoadMoreData: vi.fn(), refreshTime: 1 });
+  const listPage = (data: object[]) => linkListPage(data, { refreshing: false, noMore: true, fnRefreshData: vi.fn(), fnLoadMoreData: vi.fn(), refreshTime: 1 });
   const order = (ids: string[]) => {
     const nodes = ids.map((id) => screen.getByTestId(id));
     return nodes.every((node, i) => i === 0 || (nodes[i - 1] as Node).compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING);
@@ -185,13 +186,14 @@ describe('the home page layout and taps', () => {
   });
 
   it('a collection without pictures has no carousel; the entry grid starts the head', () => {
-    renderHome({ OrvaCollectionInfo: { id: 'c', mainPictures: null } });
+    renderHome({ OrvaCollectionInfo: storedCollection({ id: 'c', mainPictures: null }) });
     expect(screen.queryByTestId('home-banner')).toBeNull();
     expect(screen.getByTestId('home-entries')).toBeTruthy();
   });
 
   it('"home" refreshes the feed without the indicator and the collection; "hot" and other tabs do not', () => {
-    const page = listPage([row('1', {})]);
+    const refreshFeed = vi.fn();
+    const page = { ...listPage([row('1', {})]), fnRefreshData: refreshFeed };
     const refreshCollection = vi.fn();
     renderHome({ dataListPage: page, fnRefreshData: refreshCollection });
     act(() => host.emit('TapSquareEvent', { tabId: 'hot' }));
@@ -199,7 +201,7 @@ describe('the home page layout and taps', () => {
     expect(page.fnRefreshData).not.toHaveBeenCalled();
     expect(refreshCollection).not.toHaveBeenCalled();
     act(() => host.emit('TapSquareEvent', { tabId: 'home' }));
-    expect(page.fnRefreshData.mock.calls).toEqual([[false]]);
+    expect(refreshFeed.mock.calls).toEqual([[false]]);
     expect(refreshCollection).toHaveBeenCalledTimes(1);
   });
 
@@ -216,7 +218,7 @@ describe('the home page layout and taps', () => {
       { ref: 'b.svg', action: { ref: '' } },
       { ref: 'c.svg', action: null },
     ];
-    renderHome({ OrvaCollectionInfo: { mainPictures: pictures } });
+    renderHome({ OrvaCollectionInfo: storedCollection({ mainPictures: pictures }) });
     for (const label of ['Orva头条', '专题活动', '专家解读', 'Orva课堂', '师范表彰', '扫一扫']) fireEvent.click(screen.getByTestId(`home-entry-${label}`));
     for (const index of [0, 1, 2]) fireEvent.click(screen.getByTestId(`home-banner-page-${index}`));
     expect(dispatched.map((action) => (action as { payload: { name: string; params?: unknown } }).payload)).toEqual([

@@ -18,13 +18,16 @@ import { logoImage } from '../../main/res/images';
 import { EmptyView } from '../../views/list/EmptyView';
 import { PagedListView } from '../../views/list/PagedListView';
 import { AlertBox } from '../../views/overlay/AlertBox';
+import type { OrvaCollectionInfoRecord, OrvaTabMaterialRecord } from '../../store/model';
+import type { ObjListPage, RecordData } from '../../store/providers/pageContract';
 import { onMaterialItemPress } from '../cells/itemPress';
 import { MaterialItemCell } from '../cells/MaterialItemCell';
-import { readPictures, rowKey, snapshotRows } from '../cells/materialFields';
 import { materialRowLabel } from '../cells/rowLabel';
 import { RowSeparator } from '../cells/RowSeparator';
-import { failedEmpty, pagedListInputs, readListPage, type ListPage } from '../listPage';
-import { RetryWhenShownAgain } from '../RetryWhenShownAgain';
+import { failedEmpty, pagedListInputs } from '../lists/listPage';
+import { RetryWhenShownAgain } from '../lists/RetryWhenShownAgain';
+import { carouselRowsOf } from '../rows/carouselRows';
+import { materialRowsOf, rowKeyOf, type MaterialRow } from '../rows/materialRow';
 import { HomeBannerView } from './HomeBannerView';
 import { HomeEntryView } from './HomeEntryView';
 import { applyInvitationNotice, bannerStateOf, isShown, urlDetailText, type BannerState } from './invitation';
@@ -35,10 +38,12 @@ export const LIVE_WHEAT_ALERT_DELAY_MS = 500;
 const ORANGE = '#f95e00';
 
 export interface HomePageProps {
-  dataListPage?: unknown;
-  OrvaCollectionInfo?: unknown;
-  fnRefreshData?: unknown;
-  [input: string]: unknown;
+  /** The home feed's page object. */
+  dataListPage?: ObjListPage<OrvaTabMaterialRecord>;
+  /** The home collection (the carousel's pictures). */
+  OrvaCollectionInfo?: RecordData<OrvaCollectionInfoRecord>;
+  /** Fetches the home collection again. */
+  fnRefreshData?: () => void | Promise<void>;
 }
 
 export class HomePage extends Component<HomePageProps, BannerState> {
@@ -63,16 +68,10 @@ export class HomePage extends Component<HomePageProps, BannerState> {
     this.alertTimers.clear();
   }
 
-  private listPage(): ListPage {
-    return readListPage(this.props.dataListPage);
-  }
-
   /** Fetches the feed's first page again (without the refreshing state) and the home collection. */
   readonly refresh = (): void => {
-    const page = this.listPage();
-    if (page.fnRefreshData) page.fnRefreshData(false);
-    const refreshCollection = this.props.fnRefreshData;
-    if (typeof refreshCollection === 'function') (refreshCollection as () => void)();
+    this.props.dataListPage?.fnRefreshData(false);
+    void this.props.fnRefreshData?.();
   };
 
   readonly _handleTapEmitter = ({ tabId }: TapSquareEventPayload): void => {
@@ -109,7 +108,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
     RNCommonModule.excuteUrlDetail(urlDetailText(gd.inviteVipToLiveWheatInfo), null);
   };
 
-  readonly _onItemPress = (item: unknown): void => {
+  readonly _onItemPress = (item: MaterialRow): void => {
     onMaterialItemPress(item);
   };
 
@@ -127,7 +126,7 @@ export class HomePage extends Component<HomePageProps, BannerState> {
   }
 
   private renderHead(): ReactElement {
-    const pages = readPictures(readField(this.props.OrvaCollectionInfo, 'mainPictures'));
+    const pages = carouselRowsOf(this.props.OrvaCollectionInfo);
     return (
       <View testID="home-head" style={styles.head}>
         <HomeBannerView key={pages.length} pages={pages} />
@@ -139,27 +138,28 @@ export class HomePage extends Component<HomePageProps, BannerState> {
     );
   }
 
-  private readonly renderRow = ({ item }: { item: unknown }) => (
+  private readonly renderRow = ({ item }: { item: MaterialRow }) => (
     <TouchableOpacity testID="home-row" accessibilityRole="button" accessibilityLabel={materialRowLabel(item)} activeOpacity={0.8} onPress={() => this._onItemPress(item)}>
       <MaterialItemCell item={item} />
     </TouchableOpacity>
   );
 
   override render(): ReactNode {
-    const page = this.listPage();
-    const empty = page.data.length === 0;
+    const page = this.props.dataListPage;
+    const rows = materialRowsOf(page?.data ?? []);
+    const empty = rows.length === 0;
     // The feed stays in place while it is empty, so that a pull refreshes it there too; an empty feed shows
     // the invitation banner above the logo.
     return (
       <SafeAreaView testID="page-Main" style={styles.page}>
-        <RetryWhenShownAgain failed={failedEmpty(page)} retry={this.refresh} />
+        <RetryWhenShownAgain failed={failedEmpty(page, rows.length)} retry={this.refresh} />
         {empty ? this.renderBanner() : this.renderLogo()}
         {empty ? this.renderLogo() : this.renderBanner()}
         <PagedListView
           testID="home-feed"
           style={styles.list}
-          data={snapshotRows(page.data)}
-          keyExtractor={rowKey}
+          data={rows}
+          keyExtractor={rowKeyOf}
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowSeparator}
           ListHeaderComponent={this.renderHead()}
@@ -169,15 +169,6 @@ export class HomePage extends Component<HomePageProps, BannerState> {
         />
       </SafeAreaView>
     );
-  }
-}
-
-function readField(source: unknown, key: string): unknown {
-  if (source === null || typeof source !== 'object') return undefined;
-  try {
-    return (source as Record<string, unknown>)[key];
-  } catch {
-    return undefined;
   }
 }
 

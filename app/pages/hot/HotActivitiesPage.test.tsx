@@ -13,7 +13,8 @@ import type { BackPressHandler } from '../../platform/backButtonTypes';
 import { installSimulatorPort } from '../../platform/simulatorPort';
 import { DetailStandIn, pageWorld, renderInPhone, waitUntil } from '../../../test/providers/pageWorld';
 import { until } from '../../../test/providers/providerWorld';
-import { HOT_TAB_ID, HotActivitiesPage, hotHeaderOptions } from './index';
+import { HOT_TAB_ID } from '../tabIds';
+import { HotActivitiesPage, hotHeaderOptions } from './index';
 
 const shared = pageWorld();
 let backHandlers: BackPressHandler[];

@@ -13,7 +13,8 @@ import { isAndroid } from '../../common/utils/platformUtils';
 import { addBackPressListener } from '../../platform/backButton';
 import { getHeaderTitle, headerSize } from '../../views/header/HeaderBuilder';
 import type { StackNavigator } from '../cells/itemPress';
-import { ActivityListView } from './ActivityListView';
+import { ActivityListView } from '../lists/ActivityListView';
+import type { LinkListPage } from '../lists/listPage';
 
 export const HOT_ROUTE = 'HotActivitiesPage';
 export const HOT_TITLE = '热门';
@@ -39,9 +40,8 @@ export function onHotBackPress(): boolean {
 }
 
 export interface HotActivitiesPageProps {
-  listdata?: unknown;
+  listdata?: LinkListPage;
   navigation?: StackNavigator | null;
-  [input: string]: unknown;
 }
 
 export function HotActivitiesPage({ listdata, navigation }: HotActivitiesPageProps) {

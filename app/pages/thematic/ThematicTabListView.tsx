@@ -1,11 +1,11 @@
 /** One tab of the thematic activities page: its activities as a paged list, opened on the page's own stack. */
 import type { StackNavigator } from '../cells/itemPress';
-import { ActivityListView } from '../hot/ActivityListView';
+import { ActivityListView } from '../lists/ActivityListView';
+import type { LinkListPage } from '../lists/listPage';
 
 export interface ThematicTabListViewProps {
-  listdata?: unknown;
+  listdata?: LinkListPage;
   navigation?: StackNavigator | null;
-  [input: string]: unknown;
 }
 
 export function ThematicTabListView({ listdata, navigation }: ThematicTabListViewProps) {

@@ -1,4 +1,5 @@
 import type { StoreList, StoreRecord } from '../objectStore';
+import type { RecordMethods } from '../objectStore/types';
 
 /** The content types as they read from the store (dates as dates, absent values as null). */
 
@@ -87,3 +88,24 @@ export interface OrvaCollectionInfoFields {
   orvaCollectionTabsByCid: StoreList<OrvaCollectionTabRecord>;
 }
 export type OrvaCollectionInfoRecord = StoreRecord<OrvaCollectionInfoFields>;
+
+/** Each content type's name with the type of its records. */
+export interface ContentRecords {
+  TypeAction: TypeActionRecord;
+  TypePic: TypePicRecord;
+  OrvaMaterial: OrvaMaterialRecord;
+  OrvaTabMaterial: OrvaTabMaterialRecord;
+  OrvaTabInfo: OrvaTabInfoRecord;
+  OrvaCollectionTab: OrvaCollectionTabRecord;
+  OrvaCollectionInfo: OrvaCollectionInfoRecord;
+}
+
+/** The records of a stored type, by its name; records of unnamed fields for a name outside the content model. */
+export type RecordOfType<N extends string> = N extends keyof ContentRecords ? ContentRecords[N] : StoreRecord;
+
+/**
+ * The records in the list property `K` of type `N`'s records; records of
+ * unnamed fields where `K` names no list of a content type (a dotted path among them).
+ */
+export type ListItemOfType<N extends string, K extends string> =
+  K extends keyof RecordOfType<N> ? (RecordOfType<N>[K] extends StoreList<infer T extends RecordMethods> ? T : StoreRecord) : StoreRecord;

@@ -1,31 +1,45 @@
 /**
  * `HocRealmObjectProvider2`: wraps a view so that it receives one stored
  * record under `dataName` (an empty object while there is none) and
- * `fnRefreshData` (see objectEngine2).
+ * `fnRefreshData` (see recordEngine), the record typed by the stored type the
+ * options name.
  */
 import { logWarn } from '../../common/log';
-import type { ComponentType } from 'react';
-import { ObjectEngine2, object2OptionsOf, type ObjectOptions2 } from './objectEngine2';
+import type { ComponentType, FunctionComponent } from 'react';
+import type { RecordOfType } from '../model';
+import type { OwnPropsOf, RecordData, RecordPage, ViewTaking } from './pageContract';
 import { hostEngine, viewName, type PageProps } from './providerHost';
+import { RecordEngine, recordOptionsOf, type RecordOptions } from './recordEngine';
 import { holdsStepAsideValue } from './storeSurface';
 
-export function object2OptionsHold(options: Partial<ObjectOptions2>): boolean {
+export function object2OptionsHold(options: Partial<Record<keyof RecordOptions, unknown>>): boolean {
   if (options.realmObjectName === undefined || options.realmObjectName === null) return false;
   if (typeof options.realmObjectFilterCb !== 'function') return false;
   if (options.autoUpdateOnce && (options.updateGqlString === undefined || options.updateGqlString === null)) return false;
   return true;
 }
 
-export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>>) {
-  const options: ObjectOptions2<PageProps> = object2OptionsOf(given);
+/** The options a page gives; the data name and the stored type are kept as literal types. */
+export type RecordGiven<N extends string, D extends string> = Partial<Omit<RecordOptions<PageProps, RecordOfType<N>>, 'realmObjectName' | 'dataName'>> & {
+  realmObjectName?: N | null;
+  dataName?: D | null;
+};
+
+export function HocRealmObjectProvider2<const N extends string, const D extends string = 'data'>(given: RecordGiven<N, D>) {
+  type R = RecordOfType<N>;
+  type Added = RecordPage<R, D>;
+  const options: RecordOptions<PageProps, R> = recordOptionsOf<PageProps, R>(given as Partial<RecordOptions<PageProps, R>>);
   const holds = object2OptionsHold(options);
 
-  return function wrap(View: ComponentType<PageProps>): ComponentType<PageProps> {
-    if (!holds) return View;
-    return hostEngine<{ data: unknown }, ObjectEngine2<PageProps>>({
-      displayName: `HocRealmObjectProvider2(${viewName(View)})`,
+  return function wrap<Props extends object>(View: ViewTaking<Props, Added>): FunctionComponent<OwnPropsOf<Props, Added>> {
+    // The signature checked that the view takes the record; inside, the view gets the wrapper's inputs as they come.
+    const Inner = View as unknown as ComponentType<PageProps>;
+    // Stepping aside hands the view its inputs alone, as without a provider.
+    if (!holds) return View as unknown as FunctionComponent<OwnPropsOf<Props, Added>>;
+    const Wrapped = hostEngine<{ data: RecordData<R> | null }, RecordEngine<PageProps, R>>({
+      displayName: `HocRealmObjectProvider2(${viewName(Inner)})`,
       pure: true,
-      createEngine: (readProps, redraw) => new ObjectEngine2(options, readProps, (data) => redraw({ data })),
+      createEngine: (readProps, redraw) => new RecordEngine(options, readProps, (data) => redraw({ data })),
       initialState: (engine) => ({ data: engine.initialData() }),
       renderView(engine, state, props, ref) {
         if (holdsStepAsideValue(props[options.dataName])) {
@@ -33,11 +47,12 @@ export function HocRealmObjectProvider2(given: Partial<ObjectOptions2<PageProps>
             engine.warnedStepAside = true;
             logWarn(`HocRealmObjectProvider2: the view already receives "${options.dataName}"; the provider steps aside`);
           }
-          return <View {...props} ref={ref} />;
+          return <Inner {...props} ref={ref} />;
         }
         const extra = { [options.dataName]: state.data ?? {}, fnRefreshData: engine.refreshData };
-        return <View {...props} {...extra} ref={ref} />;
+        return <Inner {...props} {...extra} ref={ref} />;
       },
     });
+    return Wrapped as FunctionComponent<OwnPropsOf<Props, Added>>;
   };
 }

@@ -9,7 +9,7 @@ import { TAB, tabEngine } from '../../../test/providers/homeTab';
 import { freshStart, pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { SEED_TABS } from '../../../server/seed/seedIds';
 import { gd } from '../../common/globals';
-import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
+import { ResultListPageEngine, resultListOptionsOf } from './resultListPageEngine';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;
@@ -119,10 +119,10 @@ describe('an answer of the object-list provider', () => {
 });
 
 describe('an answer of the result-list provider', () => {
-  function yearEngine(): { engine: ListPageEngine2; ids: () => string[] } {
+  function yearEngine(): { engine: ResultListPageEngine; ids: () => string[] } {
     let shown: StoreRecord[] = [];
-    const engine = new ListPageEngine2(
-      listPage2OptionsOf<Record<string, unknown>>({
+    const engine = new ResultListPageEngine(
+      resultListOptionsOf<Record<string, unknown>>({
         realmObjectName: 'OrvaTabMaterial',
         realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "2019"`,
         realmObjectSortCb: () => ({ key: 'ut' }),
@@ -138,7 +138,7 @@ describe('an answer of the result-list provider', () => {
     shown = engine.initialViewState().data;
     return { engine, ids: () => shown.map((record) => String(record.id)) };
   }
-  const settled = (engine: ListPageEngine2): Promise<void> => until(() => engine.inFlight === 0 && !engine.doingRefreshData, 'the provider to settle');
+  const settled = (engine: ResultListPageEngine): Promise<void> => until(() => engine.inFlight === 0 && !engine.doingRefreshData, 'the provider to settle');
 
   it.each(MALFORMED_PAGES)('whose page holds %s writes and deletes nothing and says which key', async (_case, alter, line) => {
     const first = yearEngine();

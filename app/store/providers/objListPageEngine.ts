@@ -7,39 +7,25 @@
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { checkPageKeys, listItemTypeName } from './answerKeys';
-import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
-import {
-  currentStore,
-  isCollection,
-  isPlainRecord,
-  valueAtPath,
-  withDefaults,
-  type ChangeSet,
-  type LiveCollection,
-  type StoreRecord,
-  type StoreSurface,
-} from './storeSurface';
+import { PagedListEngine, type FetchPlan, type PagedListOptions, type PagedViewState, type SortChoice } from './pagedListEngine';
+import type { ObjectStore } from '../objectStore';
+import type { CollectionChanges, RecordMethods, Results, StoreRecord } from '../objectStore/types';
+import { currentStore, isCollection, isPlainRecord, valueAtPath, withDefaults } from './storeSurface';
 
 export type { SortChoice } from './pagedListEngine';
 
-export interface ObjListPageOptions<P = Record<string, unknown>> {
-  propsPrefix: string;
-  dataName: string;
+export interface ObjListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListOptions<ObjListPageEngine<P, R>> {
+  /** The name of the owner record inside the page object. */
   dataObjName: string;
-  realmObjectName?: string | null;
-  realmObjectFilterCb?: ((provider: ObjListPageEngine<P>) => string) | null;
+  realmObjectFilterCb?: ((provider: ObjListPageEngine<P, R>) => string) | null;
   realmListKeyPath?: string | null;
-  realmListSortCb?: ((provider: ObjListPageEngine<P>) => SortChoice) | null;
-  autoListenChange: boolean;
-  autoUpdateOnce: boolean;
-  updateGqlString?: string | null;
-  initVariablesCb?: ((provider: ObjListPageEngine<P>) => Record<string, unknown>) | null;
-  pageSize: number;
-  needFirstPageCb?: ((provider: ObjListPageEngine<P>) => boolean) | null;
-  hookRefreshNetDataOkCb?: ((provider: ObjListPageEngine<P>) => void) | null;
+  realmListSortCb?: ((provider: ObjListPageEngine<P, R>) => SortChoice) | null;
 }
 
-export const OBJ_LIST_DEFAULTS: ObjListPageOptions = {
+/** The options that have a default. */
+type DefaultedOptions = 'propsPrefix' | 'dataName' | 'dataObjName' | 'autoListenChange' | 'autoUpdateOnce' | 'pageSize';
+
+export const OBJ_LIST_DEFAULTS: Pick<ObjListPageOptions, DefaultedOptions> = {
   propsPrefix: 'dataListPage',
   dataName: 'data',
   dataObjName: 'objData',
@@ -48,11 +34,11 @@ export const OBJ_LIST_DEFAULTS: ObjListPageOptions = {
   pageSize: 10,
 };
 
-export type ListViewState = PagedViewState;
+export type ListViewState<R = StoreRecord> = PagedViewState<R>;
 
 /** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
-export function objListOptionsOf<P>(given: Partial<ObjListPageOptions<P>>): ObjListPageOptions<P> {
-  return withDefaults(OBJ_LIST_DEFAULTS as ObjListPageOptions<P>, given);
+export function objListOptionsOf<P = Record<string, unknown>, R extends RecordMethods = StoreRecord>(given: Partial<ObjListPageOptions<P, R>>): ObjListPageOptions<P, R> {
+  return withDefaults<ObjListPageOptions<P, R>>(OBJ_LIST_DEFAULTS, given);
 }
 
 const NAME = 'HocRealmObjListPageProvider';
@@ -66,23 +52,23 @@ function withoutList(value: Record<string, unknown>, path: readonly string[]): R
   return copy;
 }
 
-export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEngine<P, ListViewState> {
+export class ObjListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<P, R, ListViewState<R>> {
   refreshTime: number;
   netData: unknown = {};
   realmObj: StoreRecord | null = null;
   scheme: { primaryKey?: string | null } | null = null;
 
-  private resolved: LiveCollection | null = null;
+  private resolved: Results<R> | null = null;
   /** The owner's result set, listened to while the owner is not stored yet. */
-  private ownerWatch: LiveCollection | null = null;
+  private ownerWatch: Results<StoreRecord> | null = null;
   private readonly ownerPredicate: string | undefined;
   /** Set when the owner predicate could not be made: nothing is read then. */
   private readonly broken: boolean;
 
   constructor(
-    readonly options: ObjListPageOptions<P>,
+    readonly options: ObjListPageOptions<P, R>,
     readProps: () => P,
-    redraw: (state: Partial<ListViewState>) => void,
+    redraw: (state: Partial<ListViewState<R>>) => void,
   ) {
     super(options as never, NAME, readProps, redraw);
     this.refreshTime = Date.now();
@@ -104,7 +90,7 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
   }
 
   /** The owner's list, ordered; resolved on the first read that finds it, then held while its owner lives. */
-  get realmResults(): LiveCollection | null {
+  get realmResults(): Results<R> | null {
     if (this.resolved) {
       if (this.resolved.isValid()) return this.resolved;
       // The owner was deleted: look for it again, as before it was first stored.
@@ -117,27 +103,29 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     if (!this.realmObj) return null;
     const list = valueAtPath(this.realmObj, this.options.realmListKeyPath as string);
     if (!isCollection(list)) return null;
-    const ordered = this.sortKey !== '' ? list.sorted(this.sortKey, this.isDescending) : list;
+    // The list's records, as the page declared them.
+    const records = list as Results<R>;
+    const ordered = this.sortKey !== '' ? records.sorted(this.sortKey, this.isDescending) : records;
     this.resolved = ordered;
     this.stopWatchingOwner();
     if (this.options.autoListenChange && !this.closed) ordered.addListener(this.onChange);
     return ordered;
   }
 
-  private owners(store: StoreSurface): LiveCollection {
+  private owners(store: ObjectStore): Results<StoreRecord> {
     const all = store.objects(this.options.realmObjectName as string);
     return this.ownerPredicate !== undefined ? all.filtered(this.ownerPredicate) : all;
   }
 
-  protected currentList(): LiveCollection | null {
+  protected currentList(): Results<R> | null {
     return this.realmResults;
   }
 
-  initialViewState(): ListViewState {
+  initialViewState(): ListViewState<R> {
     return { data: this._handleRealmData(), refreshing: false };
   }
 
-  protected heldList(): LiveCollection | null {
+  protected heldList(): Results<R> | null {
     return this.resolved;
   }
 
@@ -182,12 +170,12 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     this.ownerWatch = null;
   }
 
-  private readonly onOwnerChange = (_owners: LiveCollection, changes: ChangeSet): void => {
+  private readonly onOwnerChange = (_owners: Results<StoreRecord>, changes: CollectionChanges): void => {
     if (changes.insertions.length === 0 || this.resolved) return;
     if (this.listOrNull()) this.draw({ data: this._handleRealmData() });
   };
 
-  protected writeAnswer(store: StoreSurface, value: unknown, answer: unknown, plan: FetchPlan): void {
+  protected writeAnswer(store: ObjectStore, value: unknown, answer: unknown, plan: FetchPlan): void {
     this.netData = answer;
     if (Array.isArray(value)) {
       logWarn('这个HOC用错了,该用HocRealmListPageProvider2');
@@ -245,11 +233,12 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
    * the owner, and makes its list the fetched page followed by the older
    * records in their order. Done at once, a failure leaves everything as it was.
    */
-  private mergeOwner(store: StoreSurface, { owner, page }: { owner: Record<string, unknown>; page: Record<string, unknown>[] }, plan: FetchPlan): void {
+  private mergeOwner(store: ObjectStore, { owner, page }: { owner: Record<string, unknown>; page: Record<string, unknown>[] }, plan: FetchPlan): void {
     const listKey = this.options.realmListKeyPath as string;
     const wasResolved = this.realmResults !== null;
     const before = this.realmResults;
-    if (!this.scheme && before && before.length > 0) this.scheme = (before.at(0) as StoreRecord).objectSchema();
+    const firstStored = before?.at(0);
+    if (!this.scheme && firstStored) this.scheme = firstStored.objectSchema();
     const stale = this._getNeedDeleteObjs(page, this.scheme, plan);
 
     store.write(() => {
@@ -257,9 +246,10 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
       const record = store.create(this.options.realmObjectName as string, withoutList(owner, listKey.split('.')), realmCreateModel);
       const list = valueAtPath(record, listKey);
       if (!isCollection(list)) throw new Error(`${this.options.realmObjectName as string}.${listKey} is not a list`);
-      const order = this.resolved ?? (this.sortKey !== '' ? list.sorted(this.sortKey, this.isDescending) : undefined);
-      list.putFirst(page, order);
-      const first = list.at(0);
+      const records = list as Results<R>;
+      const order = this.resolved ?? (this.sortKey !== '' ? records.sorted(this.sortKey, this.isDescending) : undefined);
+      records.putFirst(page, order);
+      const first = records.at(0);
       if (!this.scheme && first && page.length > 0) this.scheme = first.objectSchema();
     });
     this.notePageEnd(page, plan);
@@ -267,7 +257,7 @@ export class ObjListPageEngine<P = Record<string, unknown>> extends PagedListEng
     if (!this.options.autoListenChange || !wasResolved) this.draw({ data: this._handleRealmData() });
   }
 
-  _getNeedDeleteObjs(fetched: readonly unknown[], scheme: { primaryKey?: string | null } | null, plan: FetchPlan): StoreRecord[] {
+  _getNeedDeleteObjs(fetched: readonly unknown[], scheme: { primaryKey?: string | null } | null, plan: FetchPlan): object[] {
     return this.staleRecords(fetched, scheme?.primaryKey ?? '', plan);
   }
 

@@ -13,14 +13,21 @@ import { logInfo, maskSecrets } from '../../common/log';
 import { onStoreReplaced } from '../storeReplacement';
 import { PageDocument } from './pageDocument';
 import { findStaleRecords, lastSortValue } from './staleRecords';
-import { isEmptyChange, messageOf, requireStore, type ChangeSet, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import type { ObjectStore } from '../objectStore';
+import type { CollectionChanges, Results } from '../objectStore/types';
+import { isEmptyChange, messageOf, requireStore } from './storeSurface';
 
 export interface SortChoice {
   key: string;
   ascending?: unknown;
 }
 
+/** The options both list providers take; each callback receives the provider's engine `E`. */
 export interface PagedListOptions<E> {
+  /** The name under which the view receives the page object. */
+  propsPrefix: string;
+  /** The name of the shown list inside the page object, and the input that makes the provider step aside. */
+  dataName: string;
   realmObjectName?: string | null;
   updateGqlString?: string | null;
   autoListenChange: boolean;
@@ -31,8 +38,8 @@ export interface PagedListOptions<E> {
   hookRefreshNetDataOkCb?: ((provider: E) => void) | null;
 }
 
-export interface PagedViewState {
-  data: StoreRecord[];
+export interface PagedViewState<R> {
+  data: R[];
   refreshing: boolean;
   loadingMore?: boolean;
 }
@@ -46,7 +53,7 @@ export interface FetchPlan {
   /** Sort value of the last record of the page that ends where this one starts; undefined when none is known. */
   readonly boundary: unknown;
   /** The ordered list the fetch was sent for; null while none is resolved. */
-  readonly list: LiveCollection | null;
+  readonly list: Results<object> | null;
   /** The first-page load this fetch belongs to: a later one starts a new run of pages. */
   readonly run: number;
 }
@@ -55,7 +62,7 @@ function wholeNumber(value: unknown, min: number): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
 }
 
-export abstract class PagedListEngine<P, S extends PagedViewState> {
+export abstract class PagedListEngine<P, R extends object, S extends PagedViewState<R>> {
   expectantSize: number;
   curSize = 0;
   noMore = false;
@@ -99,16 +106,16 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   }
 
   /** The ordered live list the window is cut from, or null when there is none (yet); may resolve it; may throw. */
-  protected abstract currentList(): LiveCollection | null;
+  protected abstract currentList(): Results<R> | null;
 
   /** The list as it is held now, without resolving it. */
-  protected abstract heldList(): LiveCollection | null;
+  protected abstract heldList(): Results<R> | null;
 
   /** Checks a mapped answer and writes it into the store (the provider's own merge rule). */
-  protected abstract writeAnswer(store: StoreSurface, value: unknown, answer: unknown, plan: FetchPlan): void;
+  protected abstract writeAnswer(store: ObjectStore, value: unknown, answer: unknown, plan: FetchPlan): void;
 
   /** The ordered list, or null when it cannot be read; a failure is logged once with the provider's name. */
-  protected listOrNull(): LiveCollection | null {
+  protected listOrNull(): Results<R> | null {
     try {
       return this.currentList();
     } catch (error) {
@@ -220,7 +227,7 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   }
 
   /** The window: the first `curSize` records of the ordered list. */
-  _handleRealmData(): StoreRecord[] {
+  _handleRealmData(): R[] {
     const list = this.listOrNull();
     try {
       const n = list ? list.length : 0;
@@ -235,7 +242,7 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
     }
   }
 
-  readonly onChange = (_collection: LiveCollection, changes: ChangeSet): void => {
+  readonly onChange = (_collection: Results<R>, changes: CollectionChanges): void => {
     if (isEmptyChange(changes)) return;
     this.draw({ data: this._handleRealmData() } as Partial<S>);
   };
@@ -316,7 +323,7 @@ export abstract class PagedListEngine<P, S extends PagedViewState> {
   }
 
   /** `_getNeedDeleteObjs`: the stale records for a fetched page, within its plan's range. */
-  protected staleRecords(fetched: readonly unknown[], primaryKey: string, plan: FetchPlan): StoreRecord[] {
+  protected staleRecords(fetched: readonly unknown[], primaryKey: string, plan: FetchPlan): object[] {
     const list = plan.list ?? this.listOrNull();
     return list && primaryKey !== ''
         ? findStaleRecords({

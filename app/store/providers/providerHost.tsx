@@ -4,7 +4,7 @@
  * given to the wrapped view through to the inner view, and redraws whenever the
  * engine asks.
  */
-import { Component, PureComponent, type ComponentType, type ReactNode, type Ref } from 'react';
+import { Component, PureComponent, type ComponentType, type FunctionComponent, type ReactNode, type Ref } from 'react';
 
 export type PageProps = Record<string, unknown>;
 
@@ -34,7 +34,7 @@ function withoutRef(props: HostProps): PageProps {
   return rest;
 }
 
-export function hostEngine<S extends object, E extends HostedEngine>(setup: HostSetup<S, E>): ComponentType<PageProps> {
+export function hostEngine<S extends object, E extends HostedEngine>(setup: HostSetup<S, E>): FunctionComponent<PageProps> {
   const Base = (setup.pure ? PureComponent : Component) as typeof Component;
 
   class ProviderHost extends Base<HostProps, HostState<S>> {
@@ -79,7 +79,7 @@ export function hostEngine<S extends object, E extends HostedEngine>(setup: Host
     return <ProviderHost {...props} innerRef={ref} />;
   }
   WrappedView.displayName = setup.displayName;
-  return WrappedView as ComponentType<PageProps>;
+  return WrappedView as FunctionComponent<PageProps>;
 }
 
 export function viewName(View: ComponentType<PageProps>): string {

@@ -6,11 +6,11 @@
  * Candidates are read from the ordered list with the store's predicates; a
  * candidate stays when the page holds its primary key.
  */
-import type { LiveCollection, StoreRecord } from './storeSurface';
+import type { Results } from '../objectStore/types';
 
 export interface StaleQuery {
   /** The ordered live list (or result set) the fetch was sent for. */
-  list: LiveCollection;
+  list: Results<object>;
   primaryKey: string;
   sortKey: string;
   isDescending: boolean;
@@ -34,7 +34,7 @@ function field(value: unknown, key: string): unknown {
 
 const isKnown = (value: unknown): boolean => value !== undefined && value !== null;
 
-function candidatesOf(query: StaleQuery): StoreRecord[] {
+function candidatesOf(query: StaleQuery): object[] {
   const { list, sortKey, isDescending, first, firstPage, boundary, fetched } = query;
   const last = fetched.length > 0 ? fetched[fetched.length - 1] : undefined;
   // A short or empty first page is the server's whole list.
@@ -52,11 +52,11 @@ function candidatesOf(query: StaleQuery): StoreRecord[] {
   return list.filtered(`${sortKey} ${before} $0 AND ${sortKey} ${after} $1`, field(last, sortKey), field(fetched[0], sortKey)).slice();
 }
 
-export function findStaleRecords(query: StaleQuery): StoreRecord[] {
+export function findStaleRecords(query: StaleQuery): object[] {
   const { primaryKey, fetched } = query;
   if (primaryKey === '') return [];
   const kept = new Set(fetched.map((value) => field(value, primaryKey)));
-  return candidatesOf(query).filter((record) => !kept.has(record[primaryKey]));
+  return candidatesOf(query).filter((record) => !kept.has(field(record, primaryKey)));
 }
 
 /** The sort value of a page's last record: the boundary of the page after it. */

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { failingSqlDriver, StatementFault } from '../../../test/providers/failingDriver';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
-import { ListPageEngine2, listPage2OptionsOf } from './listPageEngine2';
+import { ResultListPageEngine, resultListOptionsOf } from './resultListPageEngine';
 import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
 import type { LiveCollection, StoreRecord } from './storeSurface';
 
@@ -67,9 +67,9 @@ function categoryEngine(pageSize: number, draw: Draw = () => undefined): ObjList
 }
 
 /** The list of one year of a commendation category, with the given page size. */
-function yearEngine(year: string, pageSize: number, draw: Draw = () => undefined): ListPageEngine2 {
-  return new ListPageEngine2(
-    listPage2OptionsOf({
+function yearEngine(year: string, pageSize: number, draw: Draw = () => undefined): ResultListPageEngine {
+  return new ResultListPageEngine(
+    resultListOptionsOf({
       realmObjectName: 'OrvaTabMaterial',
       realmObjectFilterCb: () => `tid == "${COMMEND_TAB}" and orvaMaterialByMid.relatedMark == "${year}"`,
       realmObjectSortCb: () => ({ key: 'ut' }),

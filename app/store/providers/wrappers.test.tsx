@@ -7,6 +7,8 @@ import { HocRealmListPageProvider2 } from './HocRealmListPageProvider2';
 import { HocRealmObjectProvider2 } from './HocRealmObjectProvider2';
 import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { settleQueries } from '../../../test/providers/settleQueries';
+import type { OrvaMaterialRecord, OrvaTabMaterialRecord } from '../model';
+import type { ObjListPage } from './pageContract';
 import type { StoreRecord } from './storeSurface';
 
 let world: ProviderWorld;
@@ -59,7 +61,7 @@ describe('object-list wrapper', () => {
       seen.push(props);
       return null;
     });
-    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)(Inner as never);
+    const Wrapped = HocRealmObjListPageProvider(homeFeedOptions)(Inner);
     const ref = createRef<{ hello(): string }>();
     render(<Wrapped ref={ref} title="首页" />);
     expect(ref.current?.hello()).toBe('inner');
@@ -251,5 +253,35 @@ describe('options and reads that do not fit', () => {
     for (const name of ['HocRealmObjListPageProvider', 'HocRealmListPageProvider2', 'HocRealmObjectProvider2']) {
       expect(names).toContain(`${name}, read error = `);
     }
+  });
+});
+
+describe('the page contract', () => {
+  function tabFeed() {
+    return HocRealmObjListPageProvider({ ...homeFeedOptions, propsPrefix: 'listdata', realmObjectName: 'OrvaTabInfo', realmListKeyPath: 'orvaTabMaterialsByTid' });
+  }
+
+  it('types the records the view receives by the owner type and list the options name, and the wrapper by the view’s own inputs', async () => {
+    const titles: string[][] = [];
+    function Feed({ listdata, heading }: { listdata?: ObjListPage<OrvaTabMaterialRecord>; heading: string }) {
+      titles.push([heading, ...(listdata?.data ?? []).map((link) => link.orvaMaterialByMid?.title ?? '')]);
+      return null;
+    }
+    const Bound = tabFeed()(Feed);
+    render(<Bound heading="首页" />);
+    await answered(() => (titles[titles.length - 1]?.length ?? 0) === 11);
+    expect(titles[titles.length - 1]?.[0]).toBe('首页');
+    expect(titles[titles.length - 1]?.slice(1).every((title) => title !== '')).toBe(true);
+
+    // What the compiler refuses: a view expecting other records, the page object given by the parent, a missing own input.
+    function Materials(_props: { listdata?: ObjListPage<OrvaMaterialRecord> }) {
+      return null;
+    }
+    // @ts-expect-error the tab's list holds tab-material links, not materials
+    tabFeed()(Materials);
+    // @ts-expect-error the provider hands the page object; the parent cannot
+    void (<Bound heading="x" listdata={undefined} />);
+    // @ts-expect-error the view's own input stays required
+    void (<Bound />);
   });
 });

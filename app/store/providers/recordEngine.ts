@@ -8,30 +8,23 @@ import { logInfo } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { onStoreReplaced } from '../storeReplacement';
 import { PageDocument } from './pageDocument';
-import {
-  currentStore,
-  messageOf,
-  requireStore,
-  withDefaults,
-  type ChangeSet,
-  type LiveCollection,
-  type RecordChanges,
-  type StoreRecord,
-} from './storeSurface';
+import type { CollectionChanges, RecordChanges, RecordMethods, Results, StoreRecord } from '../objectStore/types';
+import type { RecordData } from './pageContract';
+import { currentStore, messageOf, requireStore, valueAtPath, withDefaults } from './storeSurface';
 
-export interface ObjectOptions2<P = Record<string, unknown>> {
+export interface RecordOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> {
   realmObjectName?: string | null;
-  realmObjectFilterCb?: ((provider: ObjectEngine2<P>) => string) | null;
+  realmObjectFilterCb?: ((provider: RecordEngine<P, R>) => string) | null;
   dataName: string;
   autoListenChange: boolean;
   listenSelfKeys: string[];
   autoUpdateOnce: boolean;
   updateGqlString?: string | null;
-  updateVariablesCb?: ((provider: ObjectEngine2<P>) => Record<string, unknown>) | null;
-  beforeNetDataToRealmCb?: ((provider: ObjectEngine2<P>, value: unknown) => unknown) | null;
+  updateVariablesCb?: ((provider: RecordEngine<P, R>) => Record<string, unknown>) | null;
+  beforeNetDataToRealmCb?: ((provider: RecordEngine<P, R>, value: unknown) => unknown) | null;
 }
 
-export const OBJECT2_DEFAULTS: ObjectOptions2 = {
+export const RECORD_DEFAULTS: Pick<RecordOptions, 'dataName' | 'autoListenChange' | 'listenSelfKeys' | 'autoUpdateOnce'> = {
   dataName: 'data',
   autoListenChange: true,
   listenSelfKeys: [],
@@ -41,13 +34,13 @@ export const OBJECT2_DEFAULTS: ObjectOptions2 = {
 const NAME = 'HocRealmObjectProvider2';
 
 /** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
-export function object2OptionsOf<P>(given: Partial<ObjectOptions2<P>>): ObjectOptions2<P> {
-  return withDefaults(OBJECT2_DEFAULTS as ObjectOptions2<P>, given);
+export function recordOptionsOf<P = Record<string, unknown>, R extends RecordMethods = StoreRecord>(given: Partial<RecordOptions<P, R>>): RecordOptions<P, R> {
+  return withDefaults<RecordOptions<P, R>>(RECORD_DEFAULTS, given);
 }
 
-export class ObjectEngine2<P = Record<string, unknown>> {
-  realmResults: LiveCollection | null = null;
-  record: StoreRecord | null = null;
+export class RecordEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> {
+  realmResults: Results<R> | null = null;
+  record: R | null = null;
   closed = false;
   /** Fetches under way. */
   inFlight = 0;
@@ -57,9 +50,9 @@ export class ObjectEngine2<P = Record<string, unknown>> {
   private stopReplacedWatch: (() => void) | null = null;
 
   constructor(
-    readonly options: ObjectOptions2<P>,
+    readonly options: RecordOptions<P, R>,
     private readonly readProps: () => P,
-    private readonly redraw: (data: unknown) => void,
+    private readonly redraw: (data: RecordData<R> | null) => void,
   ) {
     this.document = new PageDocument(options.updateGqlString ?? '');
     this.readStored();
@@ -74,7 +67,9 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     if (!store || !filter) return;
     // A bad predicate or a failing read leaves the page with an empty object, not a thrown render.
     try {
-      this.realmResults = store.objects(this.options.realmObjectName as string).filtered(filter(this));
+      // The records of the type the options name, as the page declared them.
+      const all = store.objects(this.options.realmObjectName as string) as unknown as Results<R>;
+      this.realmResults = all.filtered(filter(this));
       this.record = this.realmResults.at(0) ?? null;
     } catch (error) {
       this.realmResults = null;
@@ -90,7 +85,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     return this.readProps();
   }
 
-  initialData(): unknown {
+  initialData(): R | null {
     return this.record;
   }
 
@@ -130,7 +125,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     else this.realmResults?.addListener(this.onResultsChange);
   }
 
-  private readonly onResultsChange = (_collection: LiveCollection, changes: ChangeSet): void => {
+  private readonly onResultsChange = (_collection: Results<R>, changes: CollectionChanges): void => {
     if (this.record || changes.insertions.length === 0 || !this.realmResults) return;
     this.realmResults.removeAllListeners();
     this.record = this.realmResults.at(0) ?? null;
@@ -139,7 +134,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     this.show();
   };
 
-  private readonly onRecordChange = (_record: StoreRecord, changes: RecordChanges): void => {
+  private readonly onRecordChange = (_record: R, changes: RecordChanges): void => {
     if (changes.changedProperties.length === 0) return;
     const keys = this.options.listenSelfKeys;
     if (keys.length > 0 && !changes.changedProperties.some((name) => keys.includes(name))) return;
@@ -167,7 +162,8 @@ export class ObjectEngine2<P = Record<string, unknown>> {
       store.write(() => {
         store.create(name, toWrite, realmCreateModel);
       });
-      if (!this.options.autoListenChange && !this.closed) this.redraw(value);
+      // The plain value written, with the fields the record is read with.
+      if (!this.options.autoListenChange && !this.closed) this.redraw(value as Partial<R>);
     } catch (error) {
       logInfo(`${NAME}, autoUpdateOnce error = `, messageOf(error), name);
     } finally {
@@ -181,7 +177,7 @@ export class ObjectEngine2<P = Record<string, unknown>> {
     if (!record || !record.isValid()) return value;
     const kept: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      if (typeof item === 'number' && record[key] === item) continue;
+      if (typeof item === 'number' && valueAtPath(record, key) === item) continue;
       kept[key] = item;
     }
     return kept;

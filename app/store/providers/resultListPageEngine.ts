@@ -7,26 +7,22 @@
 import { logWarn } from '../../common/log';
 import { primaryKeyOfContentType, realmCreateModel } from '../model';
 import { checkPageKeys } from './answerKeys';
-import { PagedListEngine, type FetchPlan, type PagedViewState, type SortChoice } from './pagedListEngine';
-import { currentStore, isPlainRecord, withDefaults, type LiveCollection, type StoreRecord, type StoreSurface } from './storeSurface';
+import { PagedListEngine, type FetchPlan, type PagedListOptions, type PagedViewState, type SortChoice } from './pagedListEngine';
+import type { ObjectStore } from '../objectStore';
+import type { RecordMethods, Results, StoreRecord } from '../objectStore/types';
+import { currentStore, isPlainRecord, withDefaults } from './storeSurface';
 
-export interface ListPageOptions2<P = Record<string, unknown>> {
-  propsPrefix: string;
-  dataName: string;
-  realmObjectName?: string | null;
-  realmObjectFilterCb?: ((provider: ListPageEngine2<P>) => string) | null;
-  realmObjectSortCb?: ((provider: ListPageEngine2<P>) => SortChoice) | null;
-  autoListenChange: boolean;
+export interface ResultListPageOptions<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListOptions<ResultListPageEngine<P, R>> {
+  realmObjectFilterCb?: ((provider: ResultListPageEngine<P, R>) => string) | null;
+  realmObjectSortCb?: ((provider: ResultListPageEngine<P, R>) => SortChoice) | null;
+  /** Inputs whose change reloads the list for the new inputs. */
   listenProps: string[];
-  autoUpdateOnce: boolean;
-  updateGqlString?: string | null;
-  initVariablesCb?: ((provider: ListPageEngine2<P>) => Record<string, unknown>) | null;
-  pageSize: number;
-  needFirstPageCb?: ((provider: ListPageEngine2<P>) => boolean) | null;
-  hookRefreshNetDataOkCb?: ((provider: ListPageEngine2<P>) => void) | null;
 }
 
-export const LIST_PAGE2_DEFAULTS: ListPageOptions2 = {
+/** The options that have a default. */
+type DefaultedOptions = 'propsPrefix' | 'dataName' | 'autoListenChange' | 'listenProps' | 'autoUpdateOnce' | 'pageSize';
+
+export const RESULT_LIST_PAGE_DEFAULTS: Pick<ResultListPageOptions, DefaultedOptions> = {
   propsPrefix: 'dataListPage',
   dataName: 'data',
   autoListenChange: true,
@@ -36,43 +32,44 @@ export const LIST_PAGE2_DEFAULTS: ListPageOptions2 = {
 };
 
 /** The options a page gives over the defaults; a missing value (undefined or null) takes its default. */
-export function listPage2OptionsOf<P>(given: Partial<ListPageOptions2<P>>): ListPageOptions2<P> {
-  return withDefaults(LIST_PAGE2_DEFAULTS as ListPageOptions2<P>, given);
+export function resultListOptionsOf<P = Record<string, unknown>, R extends RecordMethods = StoreRecord>(given: Partial<ResultListPageOptions<P, R>>): ResultListPageOptions<P, R> {
+  return withDefaults<ResultListPageOptions<P, R>>(RESULT_LIST_PAGE_DEFAULTS, given);
 }
 
-export interface ListViewState2 extends PagedViewState {
+export interface ResultListViewState<R> extends PagedViewState<R> {
   loadingMore: boolean;
 }
 
 const NAME = 'HocRealmListPageProvider2';
 
-export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngine<P, ListViewState2> {
-  realmResults: LiveCollection | null = null;
+export class ResultListPageEngine<P = Record<string, unknown>, R extends RecordMethods = StoreRecord> extends PagedListEngine<P, R, ResultListViewState<R>> {
+  realmResults: Results<R> | null = null;
 
   constructor(
-    readonly options: ListPageOptions2<P>,
+    readonly options: ResultListPageOptions<P, R>,
     readProps: () => P,
-    redraw: (state: Partial<ListViewState2>) => void,
+    redraw: (state: Partial<ResultListViewState<R>>) => void,
   ) {
     super(options as never, NAME, readProps, redraw);
   }
 
-  protected currentList(): LiveCollection | null {
+  protected currentList(): Results<R> | null {
     return this.realmResults;
   }
 
   /** `_getRealmData`: read the result set for the current inputs and cut the window from it. */
-  _getRealmData(): StoreRecord[] {
+  _getRealmData(): R[] {
     this.realmResults = this.readResults();
     return this._handleRealmData();
   }
 
   /** The result set for the current inputs; null without a database or when it cannot be read (logged). */
-  private readResults(): LiveCollection | null {
+  private readResults(): Results<R> | null {
     const store = currentStore();
     if (!store) return null;
     try {
-      let results = store.objects(this.options.realmObjectName as string);
+      // The records of the type the options name, as the page declared them.
+      let results = store.objects(this.options.realmObjectName as string) as unknown as Results<R>;
       if (this.options.realmObjectFilterCb) results = results.filtered(this.options.realmObjectFilterCb(this));
       if (this.options.realmObjectSortCb) {
         const sort = this.options.realmObjectSortCb(this);
@@ -91,11 +88,11 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     this.realmResults = this.readResults();
   }
 
-  initialViewState(): ListViewState2 {
+  initialViewState(): ResultListViewState<R> {
     return { data: this._getRealmData(), refreshing: false, loadingMore: false };
   }
 
-  protected heldList(): LiveCollection | null {
+  protected heldList(): Results<R> | null {
     return this.realmResults;
   }
 
@@ -105,7 +102,7 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
    * is neither a list of records nor one record, or a list with an empty or
    * repeated key, changes nothing.
    */
-  protected writeAnswer(store: StoreSurface, value: unknown, _answer: unknown, plan: FetchPlan): void {
+  protected writeAnswer(store: ObjectStore, value: unknown, _answer: unknown, plan: FetchPlan): void {
     const name = this.options.realmObjectName as string;
     const key = primaryKeyOfContentType(name);
     const checked = (element: unknown, where: string): Record<string, unknown> => {
@@ -132,7 +129,7 @@ export class ListPageEngine2<P = Record<string, unknown>> extends PagedListEngin
     if (!this.options.autoListenChange) this.draw({ data: this._handleRealmData() });
   }
 
-  _getNeedDeleteObjs(fetched: readonly unknown[], plan: FetchPlan): StoreRecord[] {
+  _getNeedDeleteObjs(fetched: readonly unknown[], plan: FetchPlan): object[] {
     return this.staleRecords(fetched, primaryKeyOfContentType(this.options.realmObjectName as string) ?? '', plan);
   }
 
