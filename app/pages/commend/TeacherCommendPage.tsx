@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { square } from '../../common/theme/ThemeManager';
 import { isIOS } from '../../common/utils/platformUtils';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
-import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
+import { noInputs, TabbedLists, type ListTab } from '../tabs/TabbedLists';
 import { COMMEND_TABS } from './commendCategories';
 import { UserCommendFilterView, type CommendLists } from './UserCommendFilterView';
 
@@ -38,5 +38,5 @@ export function TeacherCommendPage({ lists, swipeEnabled = isIOS }: TeacherComme
     activeTextStyle: tabs.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
     underlineStyle: { width: 20, height: 2, backgroundColor: square.theme },
   });
-  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-TeacherCommendPage" scenePrefix="commend" swipeEnabled={swipeEnabled} />;
+  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-TeacherCommendPage" scenePrefix="commend" listProps={noInputs} swipeEnabled={swipeEnabled} />;
 }

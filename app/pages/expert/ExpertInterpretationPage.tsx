@@ -5,7 +5,7 @@
  */
 import { square } from '../../common/theme/ThemeManager';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
-import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
+import { noInputs, TabbedLists, type ListTab } from '../tabs/TabbedLists';
 
 export type ExpertTab = ListTab;
 
@@ -19,5 +19,5 @@ export function ExpertInterpretationPage({ tabs }: ExpertInterpretationPageProps
     activeTextStyle: tabs.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
     underlineStyle: { width: 20, height: 2, backgroundColor: square.theme },
   });
-  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-ExpertInterpretationPage" scenePrefix="expert" />;
+  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-ExpertInterpretationPage" scenePrefix="expert" listProps={noInputs} />;
 }

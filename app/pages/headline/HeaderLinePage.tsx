@@ -4,7 +4,7 @@
  */
 import { square } from '../../common/theme/ThemeManager';
 import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
-import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
+import { noInputs, TabbedLists, type ListTab } from '../tabs/TabbedLists';
 
 export type HeadlineTab = ListTab;
 
@@ -18,5 +18,5 @@ export function HeaderLinePage({ tabs }: HeaderLinePageProps) {
     activeTextStyle: tabs.map(() => ({ color: square.theme, fontWeight: 'bold' as const })),
     underlineStyle: { width: 20, height: 2, backgroundColor: square.theme },
   });
-  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-HeaderLinePage" scenePrefix="headline" />;
+  return <TabbedLists tabs={tabs} renderTabBar={renderTabBar} testID="page-HeaderLinePage" scenePrefix="headline" listProps={noInputs} />;
 }

@@ -10,30 +10,35 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { square } from '../../common/theme/ThemeManager';
 import { screenWidth } from '../../common/utils/platformUtils';
 
-export interface ListTab {
+/** A tab and its list, which takes the inputs `P` (none by default). */
+export interface ListTab<P extends object = NoInputs> {
   key: string;
   title: string;
-  List: ComponentType<Record<string, unknown>>;
+  List: ComponentType<P>;
 }
 
 type TabBarRenderer = NonNullable<Parameters<typeof TabView>[0]['renderTabBar']>;
 
-export interface TabbedListsProps {
-  tabs: readonly ListTab[];
+export interface TabbedListsProps<P extends object> {
+  tabs: readonly ListTab<P>[];
   renderTabBar: TabBarRenderer;
   /** The page's test id; each scene's is `${scenePrefix}-scene-${key}`. */
   testID: string;
   scenePrefix: string;
   /** The inputs each tab's list gets. */
-  listProps?: (tab: ListTab) => Record<string, unknown>;
+  listProps: (tab: ListTab<P>) => P;
   /** Whether a sideways swipe over the contents changes the tab; it does unless this is false. */
   swipeEnabled?: boolean;
 }
 
 const INITIAL_LAYOUT = { width: screenWidth, height: 0 };
-const noInputs = (): Record<string, unknown> => ({});
+/** The inputs of a list that takes none. */
+export type NoInputs = Record<never, never>;
 
-export function TabbedLists({ tabs, renderTabBar, testID, scenePrefix, listProps = noInputs, swipeEnabled }: TabbedListsProps) {
+/** The `listProps` of lists that take no inputs. */
+export const noInputs = (): NoInputs => ({});
+
+export function TabbedLists<P extends object>({ tabs, renderTabBar, testID, scenePrefix, listProps, swipeEnabled }: TabbedListsProps<P>) {
   const [index, setIndex] = useState(0);
   const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {

@@ -8,7 +8,8 @@ import { tabHeaderBarRenderer } from '../../views/tabs/TabHeaderBar';
 import type { StackNavigator } from '../cells/itemPress';
 import { TabbedLists, type ListTab } from '../tabs/TabbedLists';
 
-export type ThematicTab = ListTab;
+/** A tab's list opens its rows on the page's navigator. */
+export type ThematicTab = ListTab<{ navigation?: StackNavigator | null }>;
 
 export interface ThematicListPageProps {
   tabs: readonly ThematicTab[];
