@@ -128,6 +128,22 @@ describe('paged list view', () => {
     expect(loadMore).toHaveBeenCalledTimes(expected);
   });
 
+  // A page that came while the user stood at the end makes the list taller; a scroll straight to its new
+  // end (one scroll event, as a fast wheel or fling gives) asks for the page after it.
+  it.each([
+    ['asks again at the new end once a page came', [{ id: 'c' }], [1600], 2],
+    ['not again while no page came', [], [610], 1],
+  ])('the end reached again without leaving it: %s', (_case, added, offsets, expected) => {
+    vi.useFakeTimers();
+    const loadMore = vi.fn();
+    const view = list({ data: rows, testID: 'paged-list-scroll', loadMore, loading: false, noMore: false });
+    scrollTo(600);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    view.again({ data: [...rows, ...added], testID: 'paged-list-scroll', loadMore, loading: false, noMore: false });
+    for (const offset of offsets) scrollTo(offset, added.length > 0 ? 2000 : 1000);
+    expect(loadMore).toHaveBeenCalledTimes(expected);
+  });
+
   it('the caller still hears every scroll', () => {
     vi.useFakeTimers();
     const onScroll = vi.fn();

@@ -147,12 +147,15 @@ function PagedListViewInner<T>(props: PagedListViewProps<T>): ReactElement {
     if (current.loading || current.count !== askedAtCount.current) askForMore();
   };
 
-  // Load-more is asked once each time the user scrolls to the end.
+  // Load-more is asked once each time the user scrolls to the end, and again at the end of rows that came
+  // since the last ask: a page that came while the user stood at the end makes the list taller without a
+  // scroll event, and a scroll straight to its new end may never pass a place short of it.
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     metrics.current = { offset: contentOffset.y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
     const reached = reachedEnd(metrics.current);
-    if (reached && !atEnd.current) askForMore();
+    const rowsCame = askedAtCount.current !== null && inputs.current.count !== askedAtCount.current;
+    if (reached && (!atEnd.current || rowsCame)) askForMore();
     if (!reached) endDuringRefresh.current = false;
     atEnd.current = reached;
     if (typeof onScroll === 'function') onScroll(event);
