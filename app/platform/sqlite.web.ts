@@ -7,6 +7,7 @@ import { openBrowserJournal } from './sqlite/browserJournal';
 import { openBrowserSnapshotStore, type BrowserSnapshotStore, type StoredSnapshot } from './sqlite/browserSnapshots';
 import type { JournalStore } from './sqlite/commitJournal';
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
+import { startPhases } from './startPhases';
 import { electSnapshotWriter, type WriterElection } from './sqlite/snapshotWriter';
 import { createSqlJsDriver, type SqlJsDriver } from './sqlite/sqljsDriver';
 import type { SqlDriver, SqlitePlatform, StorageReplacementHandler, StorageReport } from './sqlite/types';
@@ -39,9 +40,9 @@ export function setStorageReplacementHandler(handler: StorageReplacementHandler 
 
 async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
   if (driver) return driver;
-  const sql = await initSqlJs({ locateFile: () => sqlWasmUrl });
+  const sql = await startPhases.measureAsync('wasm fetch and compile', () => initSqlJs({ locateFile: () => sqlWasmUrl }));
   try {
-    snapshots = await openBrowserSnapshotStore();
+    snapshots = await startPhases.measureAsync('snapshot store open', () => openBrowserSnapshotStore());
   } catch (error) {
     // The store then runs in memory; preparePath says so for each file.
     report.warn('prepareSqlStorage >>> IndexedDB', error instanceof Error ? error.message : String(error));
@@ -81,14 +82,16 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
     return;
   }
   // Elect first: only the writer's load is sure to be the latest save.
-  const election = await electSnapshotWriter(path, {
-    elected: () => void takeOver(target, store, path, report),
-    lost: () => report.warn('prepareSqlStorage', `${path} is saved by another tab now; this tab keeps its changes in memory only`),
-  });
+  const election = await startPhases.measureAsync('writer election', () =>
+    electSnapshotWriter(path, {
+      elected: () => void takeOver(target, store, path, report),
+      lost: () => report.warn('prepareSqlStorage', `${path} is saved by another tab now; this tab keeps its changes in memory only`),
+    }),
+  );
   elections.set(path, election);
   let stored: StoredSnapshot | null;
   try {
-    stored = await store.load(path);
+    stored = await startPhases.measureAsync('snapshot read', () => store.load(path));
   } catch (error) {
     // Never overwrite a stored copy that could not be read.
     report.error(`prepareSqlStorage >>> load ${path}`, error);
