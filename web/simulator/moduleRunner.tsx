@@ -10,6 +10,7 @@
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
+import { sqliteWasmModule } from '../../app/platform/sqlite/sqliteWasm';
 import type { InspectedStore } from './inspector/storeInspector';
 
 interface WebAppRegistry {
@@ -33,6 +34,8 @@ export function loadRoots(): Promise<readonly string[]> {
 
 /** Loads what the user's database needs before the module opens it (the SQLite engine and the stored snapshot). */
 export async function prepareStore(userId: string): Promise<void> {
+  // SQLite's WebAssembly downloads and compiles while the store's code loads.
+  sqliteWasmModule().catch(() => undefined);
   const { prepareWebStore } = await import('../../app/store/DatabaseManager');
   await prepareWebStore(userId);
 }
