@@ -17,7 +17,7 @@ import { HostSimulator } from './simulator/HostSimulator';
 import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
 import { RequestRecorder } from './simulator/inspector/requestRecorder';
 import { StoreInspector } from './simulator/inspector/storeInspector';
-import { loadRoots, loadStoreSource, prepareStore } from './simulator/moduleRunner';
+import { loadRoots, loadStoreSource, preloadStoreEngine } from './simulator/moduleRunner';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
 import { SimulatorShareSheet } from './simulator/shareSheet';
@@ -53,17 +53,6 @@ function saveStoredConfig(config: Record<string, string>): void {
   }
 }
 
-/**
- * Starts what the module's start waits for, side by side with the
- * simulator's own first render: the module's code and the user's stored
- * database (with SQLite's WebAssembly). The controller later asks for the
- * same (each is loaded once) and reports what failed.
- */
-function startModuleLoading(userId: string): void {
-  startPhases.measureAsync('module code', loadRoots).catch(() => undefined);
-  prepareStore(userId).catch(() => undefined);
-}
-
 function start(): void {
   const container = document.getElementById('simulator');
   if (!container) throw new Error('the page has no #simulator element');
@@ -79,7 +68,8 @@ function start(): void {
   setHostPlatform(settings.platform);
   const device = deviceById(settings.deviceId);
   setDeviceMeasures(deviceMeasuresOf(device, settings.platform, window.devicePixelRatio || 1));
-  startModuleLoading(settings.uid);
+  // SQLite's WebAssembly downloads and compiles on the engine's own threads while the page starts.
+  preloadStoreEngine();
 
   const shareSheet = new SimulatorShareSheet();
   const simulator = new HostSimulator({
@@ -106,6 +96,8 @@ function start(): void {
   (globalThis as Record<string, unknown>).__orvaSimulatorTools = { controller, inspector, recorder };
 
   const onMounted = () => {
+    // The controller's own call finds the roots loading already; this one names the phase in the timeline.
+    startPhases.measureAsync('module code', loadRoots).catch(() => undefined);
     void controller.start(settings).then(async () => inspector.follow(await loadStoreSource()));
   };
   createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} tools={{ inspector, recorder, shareSheet }} onMounted={onMounted} />);

@@ -32,5 +32,6 @@ function runBlank(_rootName: string, frame: HTMLElement): real.RunningModule {
 
 export const loadRoots: typeof real.loadRoots = blank ? () => Promise.resolve(ROOTS) : real.loadRoots;
 export const prepareStore: typeof real.prepareStore = blank ? () => Promise.resolve() : real.prepareStore;
+export const preloadStoreEngine: typeof real.preloadStoreEngine = blank ? () => undefined : real.preloadStoreEngine;
 export const runModule: typeof real.runModule = blank ? runBlank : real.runModule;
 export const loadStoreSource: typeof real.loadStoreSource = blank ? () => Promise.resolve(() => null) : real.loadStoreSource;

@@ -32,10 +32,18 @@ export function loadRoots(): Promise<readonly string[]> {
   return registered;
 }
 
+/**
+ * Starts downloading and compiling SQLite's WebAssembly, which the engine
+ * does on threads of its own: the page's start goes on meanwhile. The store's
+ * preparation takes the compiled module (and reports a failure).
+ */
+export function preloadStoreEngine(): void {
+  sqliteWasmModule().catch(() => undefined);
+}
+
 /** Loads what the user's database needs before the module opens it (the SQLite engine and the stored snapshot). */
 export async function prepareStore(userId: string): Promise<void> {
-  // SQLite's WebAssembly downloads and compiles while the store's code loads.
-  sqliteWasmModule().catch(() => undefined);
+  preloadStoreEngine();
   const { prepareWebStore } = await import('../../app/store/DatabaseManager');
   await prepareWebStore(userId);
 }

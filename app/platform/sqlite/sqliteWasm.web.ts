@@ -8,8 +8,8 @@ let compiling: Promise<WebAssembly.Module> | null = null;
 
 /**
  * SQLite's WebAssembly for this page, downloaded and compiled once. The web
- * entry asks for it as soon as it starts preparing the store, before the
- * store's own code has loaded, so that it compiles meanwhile; the
+ * entry asks for it as it starts, so that it compiles (on the engine's own
+ * threads) while the page and the module's code load; the store's
  * preparation then finds it ready. A failed load is forgotten, so that a
  * later preparation tries again.
  */
