@@ -145,7 +145,8 @@ export async function measureLongTasks(browser: Browser, origin: string, admin: 
 
     let pages = 1;
     const paging = await phase(page, async () => {
-      const ends = Date.now() + 240_000;
+      // A safety stop only: a throttled CPU on a busy machine pages far more slowly.
+      const ends = Date.now() + 150_000 * rate;
       for (;;) {
         const footer = (await scene.getByTestId('paged-list-footer').textContent()) ?? '';
         const last = await scene.getByTestId('material-title').last().textContent();
