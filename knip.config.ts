@@ -33,6 +33,7 @@ const config: KnipConfig = {
     'app/main/res/images/artwork/render.mjs',
     'browser/shims/react-native.ts',
     'bench/browser/blankDetailRoutes.tsx',
+    'bench/browser/blankStartRunner.tsx',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],
   compilers: platformResolution,

@@ -10,13 +10,14 @@ import { createRoot } from 'react-dom/client';
 import { maskSecrets, maskValue } from '../app/common/log';
 import { setDeviceMeasures } from '../app/platform/device';
 import { setHostPlatform } from '../app/platform/hostPlatform';
+import { startPhases } from '../app/platform/startPhases';
 import { installSimulatorPort } from '../app/platform/simulatorPort';
 import { deviceById, deviceMeasuresOf } from './simulator/devices';
 import { HostSimulator } from './simulator/HostSimulator';
 import { defaultSettings, settingsFromHash } from './simulator/launchSettings';
 import { RequestRecorder } from './simulator/inspector/requestRecorder';
 import { StoreInspector } from './simulator/inspector/storeInspector';
-import { loadStoreSource } from './simulator/moduleRunner';
+import { loadRoots, loadStoreSource, preloadStoreEngine } from './simulator/moduleRunner';
 import { SimulatorApp } from './simulator/SimulatorApp';
 import { SimulatorController, TOKEN_STORAGE_KEY } from './simulator/SimulatorController';
 import { SimulatorShareSheet } from './simulator/shareSheet';
@@ -67,6 +68,8 @@ function start(): void {
   setHostPlatform(settings.platform);
   const device = deviceById(settings.deviceId);
   setDeviceMeasures(deviceMeasuresOf(device, settings.platform, window.devicePixelRatio || 1));
+  // SQLite's WebAssembly downloads and compiles on the engine's own threads while the page starts.
+  preloadStoreEngine();
 
   const shareSheet = new SimulatorShareSheet();
   const simulator = new HostSimulator({
@@ -93,6 +96,8 @@ function start(): void {
   (globalThis as Record<string, unknown>).__orvaSimulatorTools = { controller, inspector, recorder };
 
   const onMounted = () => {
+    // The controller's own call finds the roots loading already; this one names the phase in the timeline.
+    startPhases.measureAsync('module code', loadRoots).catch(() => undefined);
     void controller.start(settings).then(async () => inspector.follow(await loadStoreSource()));
   };
   createRoot(container).render(<SimulatorApp simulator={simulator} controller={controller} tools={{ inspector, recorder, shareSheet }} onMounted={onMounted} />);

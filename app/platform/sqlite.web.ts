@@ -1,15 +1,14 @@
-// Node-side type checks (benchmarks, e2e fixtures) have no bundler types for the "?url" import below.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="./sqlite/wasmUrl.d.ts" />
-import initSqlJs from 'sql.js';
-import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { openBrowserJournal } from './sqlite/browserJournal';
 import { openBrowserSnapshotStore, type BrowserSnapshotStore, type StoredSnapshot } from './sqlite/browserSnapshots';
 import type { JournalStore } from './sqlite/commitJournal';
 import { overriddenSqlDriver, overriddenStoreDirectory } from './sqlite/override';
+import { startPhases } from './startPhases';
 import { electSnapshotWriter, type WriterElection } from './sqlite/snapshotWriter';
+import { sqliteWasmModule } from './sqlite/sqliteWasm';
 import { createSqlJsDriver, type SqlJsDriver } from './sqlite/sqljsDriver';
 import type { SqlDriver, SqlitePlatform, StorageReplacementHandler, StorageReport } from './sqlite/types';
+import { instantiateSqlJs } from './sqlite/wasmEngine';
 
 /**
  * Browser: sql.js in memory, saved to IndexedDB shortly (100 ms) after commits
@@ -37,11 +36,21 @@ export function setStorageReplacementHandler(handler: StorageReplacementHandler 
   replacementHandler = handler;
 }
 
+/** sql.js once started on the compiled module: it starts once per page, and a failed start stays failed. */
+let engine: Promise<SqlJsStatic> | null = null;
+
+async function startEngine(): Promise<SqlJsStatic> {
+  // Usually compiled already: the web entry starts it before this code loads (see sqliteWasm.web.ts). A failed download is tried again.
+  const module = await sqliteWasmModule();
+  engine ??= instantiateSqlJs(initSqlJs, module);
+  return engine;
+}
+
 async function loadEngine(report: StorageReport): Promise<SqlJsDriver> {
   if (driver) return driver;
-  const sql = await initSqlJs({ locateFile: () => sqlWasmUrl });
+  const sql = await startPhases.measureAsync('wasm fetch and compile', startEngine);
   try {
-    snapshots = await openBrowserSnapshotStore();
+    snapshots = await startPhases.measureAsync('snapshot store open', () => openBrowserSnapshotStore());
   } catch (error) {
     // The store then runs in memory; preparePath says so for each file.
     report.warn('prepareSqlStorage >>> IndexedDB', error instanceof Error ? error.message : String(error));
@@ -81,14 +90,16 @@ async function preparePath(target: SqlJsDriver, path: string, report: StorageRep
     return;
   }
   // Elect first: only the writer's load is sure to be the latest save.
-  const election = await electSnapshotWriter(path, {
-    elected: () => void takeOver(target, store, path, report),
-    lost: () => report.warn('prepareSqlStorage', `${path} is saved by another tab now; this tab keeps its changes in memory only`),
-  });
+  const election = await startPhases.measureAsync('writer election', () =>
+    electSnapshotWriter(path, {
+      elected: () => void takeOver(target, store, path, report),
+      lost: () => report.warn('prepareSqlStorage', `${path} is saved by another tab now; this tab keeps its changes in memory only`),
+    }),
+  );
   elections.set(path, election);
   let stored: StoredSnapshot | null;
   try {
-    stored = await store.load(path);
+    stored = await startPhases.measureAsync('snapshot read', () => store.load(path));
   } catch (error) {
     // Never overwrite a stored copy that could not be read.
     report.error(`prepareSqlStorage >>> load ${path}`, error);

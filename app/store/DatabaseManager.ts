@@ -5,6 +5,7 @@ import { isDamagedDatabaseError, isUnwritableDatabaseError } from '../platform/s
 import type { SqlDriver } from '../platform/sqlite/types';
 import { isIOS } from '../common/utils/platformUtils';
 import { defaultSqlDriver, defaultStoreDirectory, prepareSqlStorage, setStorageReplacementHandler } from '../platform/sqlite';
+import { startPhases } from '../platform/startPhases';
 import { LocalTables } from './localTables';
 import { ContentModel, RealmSchemaVersion } from './model';
 import { ObjectStore, type ObjectSchema } from './objectStore';
@@ -151,7 +152,7 @@ class DatabaseManagerImpl {
       const path = driver.join(defaultStoreDirectory(), realmFileName(userId));
       const open = this.openHandles.get(path);
       // A second handle on an open file would keep its own caches and miss the other's commits.
-      const store = open && !open.isClosed ? open : this.openFile(driver, path);
+      const store = open && !open.isClosed ? open : startPhases.measure('store open', () => this.openFile(driver, path));
       this.openHandles.set(path, store);
       for (const [knownPath, handle] of this.openHandles) if (handle.isClosed) this.openHandles.delete(knownPath);
       this.realm = store;

@@ -2,7 +2,7 @@
  * From a tap on a headline row to the detail page's first paint, against the
  * same navigation to an empty page.
  *
- * Both sides run the `blankDetail` build at the headline page, each in a page
+ * Both sides run the `blankPages` build at the headline page, each in a page
  * of its own; in one of them the detail route draws nothing but the page frame
  * (see blankDetailRoutes.tsx), so a tap makes the same push of the same route
  * with the same header, and only the detail page's own drawing differs.
@@ -17,11 +17,14 @@
  *
  * The sides take turns, each turn starting with the other one, a row after
  * another; the first navigation of each page is left out (the engine still
- * compiles the code it runs), and the medians are compared.
+ * compiles the code it runs), and the medians are compared. With `rate`
+ * above 1 both pages run under that CPU throttling from their first
+ * navigation on.
  */
 import type { Browser, Page } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
 import { openSimulator, phoneFrame, shownRoute } from '../../e2e/support/simulatorPages';
+import { throttleCpu } from './cpuThrottle';
 
 export const DETAIL_TITLE = '资讯详情';
 
@@ -75,7 +78,7 @@ function watchNavigation(title: string): void {
   });
 }
 
-async function navigateOnce(page: Page, row: number): Promise<number> {
+async function navigateOnce(page: Page, row: number, rate: number): Promise<number> {
   await page.bringToFront();
   const headline = shownRoute(page, 'HeaderLinePage');
   await headline.waitFor();
@@ -83,20 +86,21 @@ async function navigateOnce(page: Page, row: number): Promise<number> {
   await headline.getByTestId('headline-row').nth(row).click();
   const { tapAt, paintedAt } = await page.evaluate(() => (window as unknown as { __orvaPaint: Promise<{ tapAt: number; paintedAt: number }> }).__orvaPaint);
   // Let the detail page load what it loads before going back, so that it does not spill into the next turn.
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(600 * rate);
   await page.getByTestId('hardware-back').click();
   await shownRoute(page, 'MaterialDetailWebPage').waitFor({ state: 'hidden' });
   await headline.waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300 * rate);
   return paintedAt - tapAt;
 }
 
-export async function measureDetailPaint(browser: Browser, origin: string, admin: AdminClient, turns: number): Promise<DetailPaintFigures> {
+export async function measureDetailPaint(browser: Browser, origin: string, admin: AdminClient, turns: number, rate: number): Promise<DetailPaintFigures> {
   await admin.clearFaults();
   await admin.reset();
   const hash = '#platform=android&route=HeaderLinePage';
-  const detailSide = await openSimulator(browser, origin, { hash });
-  const blankSide = await openSimulator(browser, origin, { hash, initScript: 'window.__orvaBlankDetail = true;' });
+  const beforeLoad = (page: Page) => throttleCpu(page, rate);
+  const detailSide = await openSimulator(browser, origin, { hash, beforeLoad });
+  const blankSide = await openSimulator(browser, origin, { hash, beforeLoad, initScript: 'window.__orvaBlankDetail = true;' });
   try {
     for (const side of [detailSide, blankSide]) {
       await phoneFrame(side.page).getByTestId('headline-row').nth(5).waitFor({ timeout: 20_000 });
@@ -108,7 +112,7 @@ export async function measureDetailPaint(browser: Browser, origin: string, admin
       const row = rows[turn % rows.length] ?? 0;
       const order = turn % 2 === 0 ? (['detail', 'blank'] as const) : (['blank', 'detail'] as const);
       for (const name of order) {
-        const elapsed = await navigateOnce(name === 'detail' ? detailSide.page : blankSide.page, row);
+        const elapsed = await navigateOnce(name === 'detail' ? detailSide.page : blankSide.page, row, rate);
         if (turn > 0) figures[name].push(elapsed);
       }
     }
@@ -128,7 +132,7 @@ async function detailRows(page: Page): Promise<number[]> {
   for (let index = 0; index < count && rows.length < 4; index++) {
     await headline.getByTestId('headline-row').nth(index).click();
     const opened = await shownRoute(page, 'MaterialDetailWebPage')
-      .waitFor({ timeout: 1500 })
+      .waitFor({ timeout: 4000 })
       .then(() => true)
       .catch(() => false);
     if (!opened) continue;

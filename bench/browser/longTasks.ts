@@ -1,10 +1,11 @@
 /**
- * Long tasks on a headline tab with many rows.
+ * Long tasks and late frames on a headline tab with many rows.
  *
  * The "事件" tab gets enough materials through the admin interface for more
  * than 200 rows on many pages of ten. The page's long tasks are collected by a
- * PerformanceObserver ('longtask', buffered) installed before the page's own
- * scripts, and each phase counts those that started inside it:
+ * PerformanceObserver ('longtask', buffered), and its frames by a
+ * requestAnimationFrame loop, both installed before the page's own scripts;
+ * each phase counts those that started inside it:
  *
  * - paging: the list is scrolled down with the mouse wheel, as a reader flicks
  *   through it, until the list says there is nothing more and its last row is
@@ -12,19 +13,36 @@
  * - scrolling: from the top, the wheel moves it down in steps of 100 px per
  *   frame until the 201st row has reached the top (200 rows have passed),
  *   then the list is left to settle.
+ *
+ * A frame is late when the time between two animation frames spans more than
+ * one display frame (over 1.5 × 16.7 ms): the page missed at least one frame.
+ * (The interval of frames on time itself varies by a tenth of a millisecond
+ * around 16.7 ms, so a bare "over 16.7 ms" would count a quarter of the frames
+ * of an idle page.) With `rate` above 1 the page runs under that CPU
+ * throttling from its first navigation on.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { AdminClient } from '../../server/adminClient';
 import { openSimulator, phoneFrame } from '../../e2e/support/simulatorPages';
+import { throttleCpu } from './cpuThrottle';
 
 export const LONG_TASK_TAB = { id: '1587439816538_64df041d1bfd', index: 1 };
 export const SCROLLED_ROWS = 200;
 const WANTED_ROWS = 260;
+/** One display frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+const LATE_FRAME_MS = FRAME_MS * 1.5;
 
 export interface LongTaskPhase {
   tasks: number;
   longestMs: number;
   durationMs: number;
+  /** Intervals between animation frames inside the phase. */
+  frames: number;
+  /** Those that spanned more than one display frame, and the display frames they missed. */
+  lateFrames: number;
+  missedFrames: number;
+  longestFrameMs: number;
 }
 
 export interface LongTaskFigures {
@@ -40,6 +58,14 @@ const OBSERVER_SCRIPT = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__orvaLongTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  window.__orvaFrames = [];
+  let lastFrame = null;
+  const onFrame = (time) => {
+    if (lastFrame !== null) window.__orvaFrames.push({ start: lastFrame, duration: time - lastFrame });
+    lastFrame = time;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
 `;
 
 async function seedRows(admin: AdminClient): Promise<number> {
@@ -63,11 +89,26 @@ async function phase(page: Page, work: () => Promise<void>): Promise<LongTaskPha
   await work();
   // Work the last input started (rows drawn late, a page merged) belongs to the phase.
   await page.waitForTimeout(500);
-  return page.evaluate((from) => {
-    const until = performance.now();
-    const tasks = (window as unknown as { __orvaLongTasks: { start: number; duration: number }[] }).__orvaLongTasks.filter((task) => task.start >= from && task.start <= until);
-    return { tasks: tasks.length, longestMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0), durationMs: until - from };
-  }, start);
+  return page.evaluate(
+    ({ from, frameMs, lateMs }) => {
+      const until = performance.now();
+      const seen = window as unknown as { __orvaLongTasks: { start: number; duration: number }[]; __orvaFrames: { start: number; duration: number }[] };
+      const inside = (item: { start: number }) => item.start >= from && item.start <= until;
+      const tasks = seen.__orvaLongTasks.filter(inside);
+      const frames = seen.__orvaFrames.filter(inside);
+      const late = frames.filter((frame) => frame.duration > lateMs);
+      return {
+        tasks: tasks.length,
+        longestMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+        durationMs: until - from,
+        frames: frames.length,
+        lateFrames: late.length,
+        missedFrames: late.reduce((missed, frame) => missed + Math.round(frame.duration / frameMs) - 1, 0),
+        longestFrameMs: frames.reduce((longest, frame) => Math.max(longest, frame.duration), 0),
+      };
+    },
+    { from: start, frameMs: FRAME_MS, lateMs: LATE_FRAME_MS },
+  );
 }
 
 /** Whether the row of this title is drawn at or above the top of the list's visible part. */
@@ -79,14 +120,18 @@ function rowReachedTop(list: Locator, title: string): Promise<boolean> {
   }, title);
 }
 
-export async function measureLongTasks(browser: Browser, origin: string, admin: AdminClient): Promise<LongTaskFigures> {
+export async function measureLongTasks(browser: Browser, origin: string, admin: AdminClient, rate: number): Promise<LongTaskFigures> {
   await admin.clearFaults();
   await admin.reset();
   const rows = await seedRows(admin);
   const titleAt = async (offset: number) => (await admin.tabMaterials(LONG_TASK_TAB.id, 1, offset)).items[0]?.material?.title ?? '';
   const lastTitle = await titleAt(rows - 1);
   const pastTitle = await titleAt(SCROLLED_ROWS);
-  const { context, page, errors } = await openSimulator(browser, origin, { hash: '#platform=android&route=HeaderLinePage', initScript: OBSERVER_SCRIPT });
+  const { context, page, errors } = await openSimulator(browser, origin, {
+    hash: '#platform=android&route=HeaderLinePage',
+    initScript: OBSERVER_SCRIPT,
+    beforeLoad: (page) => throttleCpu(page, rate),
+  });
   try {
     const frame = phoneFrame(page);
     await frame.getByTestId('headline-row').first().waitFor({ timeout: 20_000 });
@@ -100,7 +145,8 @@ export async function measureLongTasks(browser: Browser, origin: string, admin: 
 
     let pages = 1;
     const paging = await phase(page, async () => {
-      const ends = Date.now() + 90_000;
+      // A safety stop only: a throttled CPU on a busy machine pages far more slowly.
+      const ends = Date.now() + 150_000 * rate;
       for (;;) {
         const footer = (await scene.getByTestId('paged-list-footer').textContent()) ?? '';
         const last = await scene.getByTestId('material-title').last().textContent();

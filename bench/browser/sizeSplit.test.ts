@@ -10,7 +10,7 @@ describe('contributorOf', () => {
     ['a file with a query', `${rootDir}node_modules/sql.js/dist/sql-wasm-browser.js?commonjs-es-import`, 'sql.js'],
     ['a deep project file', `${rootDir}app/store/objectStore/writer.ts`, 'app/store'],
     ['a project file one level deep', `${rootDir}app/main.tsx`, 'app'],
-    ['the react-native shim', `${rootDir}web/shims/react-native.ts`, 'web/shims'],
+    ['the react-native shim', `${rootDir}browser/shims/react-native.ts`, 'browser/shims'],
     ['a bundler helper', '\0vite/preload-helper.js', 'bundler runtime'],
     ['a rolldown runtime module', 'rolldown:runtime', 'bundler runtime'],
   ])('names %s', (_case, id, name) => {

@@ -5,10 +5,13 @@
  * browser tests' dist/e2e-web stay as they are.
  *
  * - `app`: the web app exactly as `npm run build:web` makes it.
- * - `blankDetail`: the same app, but the main root's route table is read
- *   through bench/browser/blankDetailRoutes.tsx, which can swap the detail
- *   route for a page with nothing in it (see that file). Nothing in app/
- *   knows about it.
+ * - `blankPages`: the same app with two swaps, each chosen by a flag that a
+ *   page's script sets before it loads (without either flag the page runs the
+ *   app entry for entry): the main root's route table is read through
+ *   bench/browser/blankDetailRoutes.tsx, which can swap the detail route for a
+ *   page with nothing in it, and the simulator's module runner through
+ *   bench/browser/blankStartRunner.tsx, which can start an empty page instead
+ *   of the module. Nothing in app/ or web/ knows about either.
  * - `sizeSplit`: the same app split into one group of chunks for the module
  *   and one for the simulator (see sizeSplit.ts); only measured, never run.
  */
@@ -17,7 +20,7 @@ import { build, type Plugin } from 'vite';
 import { rootDir } from '../../vite.shared.ts';
 import { sizeSplitPlugin, type SizeSplit } from './sizeSplit.ts';
 
-export type BuildName = 'app' | 'blankDetail' | 'sizeSplit';
+export type BuildName = 'app' | 'blankPages' | 'sizeSplit';
 
 export function buildDir(name: BuildName): string {
   return join(rootDir, 'dist', `bench-${name}`);
@@ -50,16 +53,23 @@ async function viteBuild(outDir: string, plugins: Plugin[], output: Record<strin
 
 const ROUTES_FILE = join(rootDir, 'app', 'routes.ts');
 const BLANK_DETAIL_ROUTES = join(rootDir, 'bench', 'browser', 'blankDetailRoutes.tsx');
+const BLANK_START_RUNNER = join(rootDir, 'bench', 'browser', 'blankStartRunner.tsx');
+const RUNNER_NAME = /[\\/]simulator[\\/]moduleRunner\.tsx$/;
 
-/** Reads the main root's route table through the benchmark's table; every other importer keeps the real one. */
-function blankDetailPlugin(): Plugin {
+/**
+ * Reads the main root's route table and the simulator's module runner through
+ * the benchmark's files; the benchmark's files themselves get the real ones.
+ */
+function blankPagesPlugin(): Plugin {
   return {
-    name: 'orva-bench-blank-detail',
+    name: 'orva-bench-blank-pages',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer?.startsWith(join(rootDir, 'app', 'roots'))) return null;
+      if (!importer || importer === BLANK_DETAIL_ROUTES || importer === BLANK_START_RUNNER) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === ROUTES_FILE ? BLANK_DETAIL_ROUTES : null;
+      if (!resolved) return null;
+      if (resolved.id === ROUTES_FILE && importer.startsWith(join(rootDir, 'app', 'roots'))) return BLANK_DETAIL_ROUTES;
+      return RUNNER_NAME.test(resolved.id) ? BLANK_START_RUNNER : null;
     },
   };
 }
@@ -70,19 +80,19 @@ export async function buildApp(): Promise<string> {
   return outDir;
 }
 
-export async function buildBlankDetail(): Promise<string> {
-  const outDir = buildDir('blankDetail');
-  let used = false;
-  const plugin = blankDetailPlugin();
+export async function buildBlankPages(): Promise<string> {
+  const outDir = buildDir('blankPages');
+  const used = new Set<string>();
   const watch: Plugin = {
-    name: 'orva-bench-blank-detail-check',
+    name: 'orva-bench-blank-pages-check',
     load(id) {
-      if (id === BLANK_DETAIL_ROUTES) used = true;
+      if (id === BLANK_DETAIL_ROUTES || id === BLANK_START_RUNNER) used.add(id);
       return null;
     },
   };
-  await viteBuild(outDir, [plugin, watch]);
-  if (!used) throw new Error('the blank detail route table was not built in: the roots no longer import app/routes.ts');
+  await viteBuild(outDir, [blankPagesPlugin(), watch]);
+  if (!used.has(BLANK_DETAIL_ROUTES)) throw new Error('the blank detail route table was not built in: the roots no longer import app/routes.ts');
+  if (!used.has(BLANK_START_RUNNER)) throw new Error('the blank start runner was not built in: the simulator no longer imports its moduleRunner.tsx');
   return outDir;
 }
 

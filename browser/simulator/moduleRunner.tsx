@@ -10,6 +10,7 @@
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
+import { sqliteWasmModule } from '../../app/platform/sqlite/sqliteWasm';
 import type { InspectedStore } from './inspector/storeInspector';
 
 interface WebAppRegistry {
@@ -31,8 +32,18 @@ export function loadRoots(): Promise<readonly string[]> {
   return registered;
 }
 
+/**
+ * Starts downloading and compiling SQLite's WebAssembly, which the engine
+ * does on threads of its own: the page's start goes on meanwhile. The store's
+ * preparation takes the compiled module (and reports a failure).
+ */
+export function preloadStoreEngine(): void {
+  sqliteWasmModule().catch(() => undefined);
+}
+
 /** Loads what the user's database needs before the module opens it (the SQLite engine and the stored snapshot). */
 export async function prepareStore(userId: string): Promise<void> {
+  preloadStoreEngine();
   const { prepareWebStore } = await import('../../app/store/DatabaseManager');
   await prepareWebStore(userId);
 }

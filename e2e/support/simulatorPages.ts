@@ -30,8 +30,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** The window size of a new context. */
   viewport?: { width: number; height: number };
-  /** Called with the page before it loads, to listen from its first request on. */
-  beforeLoad?: (page: Page) => void;
+  /** Called with the page before it loads, to listen from its first request on (awaited when it gives a promise). */
+  beforeLoad?: (page: Page) => void | Promise<void>;
 }
 
 /** The contexts and pages opened since the last test ended. */
@@ -45,7 +45,7 @@ export async function openSimulator(browser: Browser, origin: string, options: O
   if (options.initScript !== undefined) await page.addInitScript({ content: options.initScript });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
-  options.beforeLoad?.(page);
+  await options.beforeLoad?.(page);
   await page.goto(`${origin}${options.path ?? '/'}${options.hash}`);
   return { context, page, errors };
 }

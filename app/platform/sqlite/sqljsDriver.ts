@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { startPhases } from '../startPhases';
 import { encodeEntry, type JournalOp, type JournalStore } from './commitJournal';
 import { asOpenError, checkIntact, damagedCopyPath } from './damagedDatabase';
 import { SqlJsConnection, type ConnectionHost } from './sqljsConnection';
@@ -150,8 +151,11 @@ class SqlJsDriverImpl implements SqlJsDriver, ConnectionHost {
     try {
       db = new this.sql.Database(state.bytes);
       const journal = this.journal;
+      const start = db;
       const replay = journal
-        ? replayJournal(path, state, db, { sql: this.sql, journal, owner: this.persists(path), warn: (detail) => this.onJournalWarning(path, detail) })
+        ? startPhases.measure('journal replay', () =>
+            replayJournal(path, state, start, { sql: this.sql, journal, owner: this.persists(path), warn: (detail) => this.onJournalWarning(path, detail) }),
+          )
         : { db, count: 0 };
       db = replay.db;
       replayed = replay.count;
