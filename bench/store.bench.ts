@@ -5,6 +5,9 @@
  * Sides measured together run in the same rounds, in an order shuffled anew
  * each round, so that machine noise hits them alike.
  *
+ * Each ratio is printed with its goal and whether it is met, and a summary of
+ * the goals ends the run.
+ *
  * 1. Writing one fetched page (10 memberships + 10 materials with 1–3 pictures)
  *    into a listened tab list of 100, 1,000 and 10,000 stored records, as the
  *    list provider's merge transaction does it (the tab without its list, then
@@ -514,7 +517,21 @@ function benchListenedCommit(count: number, rounds: number): { store: number; ra
 
 // ---------------------------------------------------------------- run
 
+/** Every goal printed in this run, for the summary at its end. */
+const goals: Array<{ name: string; met: boolean }> = [];
+
+/** A ratio with its goal and whether it is met (a ratio that could not be measured is not). */
+function against(name: string, ratio: number, limit: number): string {
+  const met = Number.isFinite(ratio) && ratio <= limit;
+  goals.push({ name, met });
+  return `${ratio.toFixed(2)}×, goal ≤ ${limit}×, ${met ? 'met' : 'NOT MET'}`;
+}
+
+/** The goal of the page write: 2× the raw statements for the list of 10,000, 3× for the shorter lists. */
+const PAGE_WRITE_GOAL = (count: number): number => (count >= 10_000 ? 2 : 3);
+
 export function main(): Promise<void> {
+  goals.length = 0;
   const counts = [100, 1_000, 10_000];
   console.log('Object store benchmark (better-sqlite3, WAL, synchronous NORMAL, medians; sides interleaved in shuffled rounds)\n');
   console.log('1. Page write (10 memberships + 10 materials with 1–3 pictures) into a listened tab list, the merge of the page included');
@@ -523,17 +540,17 @@ export function main(): Promise<void> {
     const store = writes.get(`store ${count}`) ?? NaN;
     const raw = writes.get(`raw ${count}`) ?? NaN;
     console.log(
-      `   list of ${String(count).padStart(6)}: store ${ms(store)}, raw ${ms(raw)} (${(store / raw).toFixed(2)}×, goal ≤ 3×); former copy + assign: ${ms(writes.get(`old ${count}`) ?? NaN)}`,
+      `   list of ${String(count).padStart(6)}: store ${ms(store)}, raw ${ms(raw)} (${against(`page write at ${count}`, store / raw, PAGE_WRITE_GOAL(count))}); former copy + assign: ${ms(writes.get(`old ${count}`) ?? NaN)}`,
     );
   }
   const w100 = writes.get('store 100') ?? NaN;
   const w10k = writes.get('store 10000') ?? NaN;
-  console.log(`   write at 10,000 / write at 100: ${(w10k / w100).toFixed(2)}× (goal ≤ 1.5×)\n`);
+  console.log(`   write at 10,000 / write at 100: ${against('page write 10,000 / 100', w10k / w100, 1.5)}\n`);
 
   console.log('2. First window (10 of 10,000 by ut descending) after open, rows read');
   const window = benchFirstWindow(10_000, 200);
   console.log(
-    `   store ${ms(window.store)}, raw indexed query reading the same rows ${ms(window.raw)} (${(window.store / window.raw).toFixed(2)}×, goal ≤ 2×)`,
+    `   store ${ms(window.store)}, raw indexed query reading the same rows ${ms(window.raw)} (${against('first window', window.store / window.raw, 2)})`,
   );
   console.log(
     `   for comparison, one raw query of the four values used: ${ms(window.narrow)} (${(window.store / window.narrow).toFixed(2)}×); open: store ${ms(window.storeOpen)}, raw ${ms(window.rawOpen)}\n`,
@@ -542,13 +559,15 @@ export function main(): Promise<void> {
   console.log('3. Commit of a page into a listened list of 10,000, until its notice is delivered');
   const listened = benchListenedCommit(10_000, 60);
   console.log(
-    `   store ${ms(listened.store)} (notice: ${listened.changes}), raw upserts + ordered id list read again ${ms(listened.raw)} (${(listened.store / listened.raw).toFixed(2)}×, goal ≤ 3×)\n`,
+    `   store ${ms(listened.store)} (notice: ${listened.changes}), raw upserts + ordered id list read again ${ms(listened.raw)} (${against('listened commit', listened.store / listened.raw, 3)})\n`,
   );
 
   console.log("4. The list provider's merge of a page: stale records deleted on every other page, merge, notice, length and window of 20 read");
   const merges = benchProviderMerge(counts, 120);
   for (const count of counts) console.log(`   list of ${String(count).padStart(6)}: ${ms(merges.get(count) ?? NaN)}`);
-  console.log(`   at 10,000 / at 100: ${((merges.get(10_000) ?? NaN) / (merges.get(100) ?? NaN)).toFixed(2)}× (goal ≤ 1.5×)`);
+  console.log(`   at 10,000 / at 100: ${against('provider merge 10,000 / 100', (merges.get(10_000) ?? NaN) / (merges.get(100) ?? NaN), 1.5)}`);
+  const missed = goals.filter((goal) => !goal.met);
+  console.log(`\nGoals met: ${goals.length - missed.length} of ${goals.length}${missed.length > 0 ? `; not met: ${missed.map((goal) => goal.name).join(', ')}` : ''}`);
   return Promise.resolve();
 }
 
