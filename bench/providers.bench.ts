@@ -20,7 +20,7 @@ import { LocalTables } from '../app/store/localTables';
 import { ContentModel, RealmSchemaVersion, realmCreateModel } from '../app/store/model';
 import { ObjectStore } from '../app/store/objectStore';
 import { OBJ_LIST_DEFAULTS, ObjListPageEngine } from '../app/store/providers/objListPageEngine';
-import type { LiveCollection, StoreRecord, StoreSurface } from '../app/store/providers/storeSurface';
+import type { Results, StoreRecord } from '../app/store/objectStore/types';
 import { readPageDocument } from '../server/documents/pageDocuments';
 
 const TAB = '1587439808804_b66a96cfe445';
@@ -87,10 +87,10 @@ function preparedAnswer(from: number) {
 }
 
 /** The provider's transaction done by hand: the tab written, then the page first and the older records after it. */
-function storeWriteAlone(store: StoreSurface, ordered: LiveCollection, answer: ReturnType<typeof preparedAnswer>): void {
+function storeWriteAlone(store: ObjectStore, ordered: Results<StoreRecord>, answer: ReturnType<typeof preparedAnswer>): void {
   store.write(() => {
     const owner = store.create('OrvaTabInfo', { id: TAB, name: '推荐', ct: null }, realmCreateModel);
-    (owner.orvaTabMaterialsByTid as LiveCollection).putFirst(answer.data.orvaTabInfoById.orvaTabMaterialsByTid.nodes, ordered);
+    (owner.orvaTabMaterialsByTid as Results<StoreRecord>).putFirst(answer.data.orvaTabInfoById.orvaTabMaterialsByTid.nodes, ordered);
   });
 }
 
@@ -128,7 +128,7 @@ export async function main(): Promise<void> {
       })();
       // Both sides listen to their list, as a shown page does.
       const aloneTab = aloneStore.objects('OrvaTabInfo').filtered(`id == "${TAB}"`).at(0) as StoreRecord;
-      const aloneOrdered = (aloneTab.orvaTabMaterialsByTid as LiveCollection).sorted('ut', true);
+      const aloneOrdered = (aloneTab.orvaTabMaterialsByTid as Results<StoreRecord>).sorted('ut', true);
       aloneOrdered.addListener(() => undefined);
       engine.initialViewState();
       for (let round = 0; round < 15; round += 1) {

@@ -26,7 +26,7 @@ import { setSqlDriverFactory, setStoreDirectory } from '../platform/sqlite/overr
 import { DatabaseManager, realmFileName, setupRealm, storedTypes } from './DatabaseManager';
 import { OrvaGraphQLClient } from './graphql/OrvaGraphQLClient';
 import { RecordEngine, recordOptionsOf } from './providers/recordEngine';
-import type { StoreRecord } from './providers/storeSurface';
+import type { StoreRecord } from './objectStore/types';
 import { RealmSchemaVersion } from './model';
 import { ObjectStore } from './objectStore';
 

@@ -1,7 +1,7 @@
 /** The object-list engine as the home feed configures it, with its view state kept for checks. */
 import { HOME_TAB_ID } from '../../server/seed/seedIds';
 import { OBJ_LIST_DEFAULTS, ObjListPageEngine, type ListViewState, type ObjListPageOptions } from '../../app/store/providers/objListPageEngine';
-import type { StoreRecord } from '../../app/store/providers/storeSurface';
+import type { StoreRecord } from '../../app/store/objectStore/types';
 import { pageDocument, until } from './providerWorld';
 
 export const TAB = HOME_TAB_ID;

@@ -45,7 +45,7 @@ import { Prng } from '../../server/seed/prng';
 import { ResultListPageEngine, resultListOptionsOf } from '../../app/store/providers/resultListPageEngine';
 import { ObjListPageEngine, objListOptionsOf } from '../../app/store/providers/objListPageEngine';
 import { RecordEngine, recordOptionsOf } from '../../app/store/providers/recordEngine';
-import type { LiveCollection, StoreRecord } from '../../app/store/providers/storeSurface';
+import type { Results, StoreRecord } from '../../app/store/objectStore/types';
 import { failingSqlDriver, StatementFault, type FiredFault } from './failingDriver';
 import { HoldingClient, type SentQuery } from './holdingClient';
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from './providerWorld';
@@ -80,7 +80,7 @@ interface Snapshot {
 
 function shownOf(record: StoreRecord): Shown {
   const material = record.orvaMaterialByMid as StoreRecord | null;
-  const pictures = material ? (material.mainPictures as LiveCollection).slice() : [];
+  const pictures = material ? (material.mainPictures as Results<StoreRecord>).slice() : [];
   return { id: String(record.id), ut: millis(record.ut), title: material?.title ?? null, refs: pictures.map((p) => p.ref) };
 }
 
@@ -142,9 +142,9 @@ function scopeList(scope: Scope): StoreRecord[] {
   const store = world.store;
   if (scope.kind === 'tab') {
     const tab = store.objects('OrvaTabInfo').filtered(`id == "${scope.tab}"`).at(0) as StoreRecord | undefined;
-    return tab ? (tab.orvaTabMaterialsByTid as unknown as LiveCollection).sorted('ut', true).slice() : [];
+    return tab ? (tab.orvaTabMaterialsByTid as unknown as Results<StoreRecord>).sorted('ut', true).slice() : [];
   }
-  return (store.objects('OrvaTabMaterial') as unknown as LiveCollection)
+  return (store.objects('OrvaTabMaterial') as unknown as Results<StoreRecord>)
     .filtered(`tid == "${scope.tab}" and orvaMaterialByMid.relatedMark == "${scope.year}"`)
     .sorted('ut', true)
     .slice();
@@ -203,13 +203,13 @@ interface StoredScopes {
 function storedBefore(): Map<string, StoredScopes> {
   const tabsOf = new Map<string, string[]>();
   for (const tab of world.store.objects('OrvaTabInfo').slice()) {
-    for (const member of (tab.orvaTabMaterialsByTid as LiveCollection).slice()) {
+    for (const member of (tab.orvaTabMaterialsByTid as Results<StoreRecord>).slice()) {
       const id = String(member.id);
       tabsOf.set(id, [...(tabsOf.get(id) ?? []), String(tab.id)]);
     }
   }
   return new Map(
-    (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((record) => {
+    (world.store.objects('OrvaTabMaterial') as unknown as Results<StoreRecord>).slice().map((record) => {
       const id = String(record.id);
       const year = (record.orvaMaterialByMid as StoreRecord | null)?.relatedMark ?? null;
       return [id, { ut: millis(record.ut), tabs: tabsOf.get(id) ?? [], tid: record.tid, year }];
@@ -224,7 +224,7 @@ function wasInScope(was: StoredScopes, scope: Scope): boolean {
 function collectionShown(data: unknown): unknown {
   const record = data as StoreRecord | null;
   if (!record || typeof record.objectSchema !== 'function' || !record.isValid()) return null;
-  return { name: record.name, refs: (record.mainPictures as LiveCollection).slice().map((p) => [p.ref, (p.action as StoreRecord | null)?.ref ?? null]) };
+  return { name: record.name, refs: (record.mainPictures as Results<StoreRecord>).slice().map((p) => [p.ref, (p.action as StoreRecord | null)?.ref ?? null]) };
 }
 
 /** Walk `part` (1 to WALKS) of the default run, as a test of its own. */
@@ -821,7 +821,7 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
       for (const [key, value] of Object.entries(material)) {
         if (key === 'mainPictures') {
           const refs = ((value as { ref: unknown }[] | null) ?? []).map((p) => p.ref);
-          expect((storedMaterial?.mainPictures as LiveCollection).slice().map((p) => p.ref), `${where}: pictures of ${String(material.id)}`).toEqual(refs);
+          expect((storedMaterial?.mainPictures as Results<StoreRecord>).slice().map((p) => p.ref), `${where}: pictures of ${String(material.id)}`).toEqual(refs);
         } else if (key === 'ct' || key === 'ut') {
           expect(millis(storedMaterial?.[key]), `${where}: ${key} of ${String(material.id)}`).toBe(millis(value));
         } else {
@@ -846,7 +846,7 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
   }
 
   // Nothing is deleted outside the range of a written answer, nor while the server still holds it there.
-  const now = new Set((store.objects('OrvaTabMaterial') as unknown as LiveCollection).slice().map((r) => String(r.id)));
+  const now = new Set((store.objects('OrvaTabMaterial') as unknown as Results<StoreRecord>).slice().map((r) => String(r.id)));
   for (const [id, was] of before) {
     if (now.has(id)) continue;
     let justified = false;
@@ -876,7 +876,7 @@ async function check(where: string, stepPlans: Plan[], before: Map<string, Store
   const lastHome = [...written].reverse().find((p) => p.scope?.kind === 'tab' && p.scope.tab === HOME_TAB_ID);
   if (lastHome) {
     const tab = store.objects('OrvaTabInfo').filtered(`id == "${HOME_TAB_ID}"`).at(0) as StoreRecord;
-    const raw = (tab.orvaTabMaterialsByTid as LiveCollection).slice();
+    const raw = (tab.orvaTabMaterialsByTid as Results<StoreRecord>).slice();
     const pageIds = lastHome.page.map((n) => String(n.id));
     expect(raw.slice(0, pageIds.length).map((r) => String(r.id)), `${where}: the list starts with the last page`).toEqual(pageIds);
     const rest = raw.slice(pageIds.length).map((r) => millis(r.ut) ?? 0);

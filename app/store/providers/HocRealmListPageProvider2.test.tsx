@@ -4,7 +4,7 @@ import { HocRealmListPageProvider2 } from './HocRealmListPageProvider2';
 import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { settleQueries } from '../../../test/providers/settleQueries';
 import type { PageProps } from './HocRealmObjListPageProvider';
-import type { StoreRecord } from './storeSurface';
+import type { StoreRecord } from '../objectStore/types';
 
 const TAB = '1587439947556_f79d1a5f8661';
 

@@ -10,7 +10,7 @@ import { freshStart, pageDocument, startProviderWorld, until, type ProviderWorld
 import { SEED_TABS } from '../../../server/seed/seedIds';
 import { gd } from '../../common/globals';
 import { ResultListPageEngine, resultListOptionsOf } from './resultListPageEngine';
-import type { LiveCollection, StoreRecord } from './storeSurface';
+import type { Results, StoreRecord } from '../objectStore/types';
 
 let world: ProviderWorld;
 const OTHER_TAB = SEED_TABS.find((tab) => tab.kind === 'news' && tab.id !== TAB)?.id ?? '';
@@ -49,7 +49,7 @@ const yearNodes = (answer: Answer): Nodes => (answer.data.fnOrvaGetRelatedMarkLi
 function storedTabIds(tabId = TAB): string[] {
   const tab = world.store.objects('OrvaTabInfo').filtered(`id == "${tabId}"`).at(0) as StoreRecord | undefined;
   if (!tab) return [];
-  return (tab.orvaTabMaterialsByTid as LiveCollection).sorted('ut', true).slice().map((r) => String(r.id));
+  return (tab.orvaTabMaterialsByTid as Results<StoreRecord>).sorted('ut', true).slice().map((r) => String(r.id));
 }
 
 function providerLines(name: string): string[] {

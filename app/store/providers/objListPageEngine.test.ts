@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAB, tabEngine } from '../../../test/providers/homeTab';
 import { freshStart, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
-import type { LiveCollection, StoreRecord } from './storeSurface';
+import type { Results, StoreRecord } from '../objectStore/types';
 
 let world: ProviderWorld;
 
@@ -22,7 +22,7 @@ async function serverIds(tabId = TAB): Promise<string[]> {
 function storedIds(tabId = TAB): string[] {
   const tab = world.store.objects('OrvaTabInfo').filtered(`id == "${tabId}"`).at(0) as StoreRecord | undefined;
   if (!tab) return [];
-  return (tab.orvaTabMaterialsByTid as LiveCollection).sorted('ut', true).slice().map((r) => String(r.id));
+  return (tab.orvaTabMaterialsByTid as Results<StoreRecord>).sorted('ut', true).slice().map((r) => String(r.id));
 }
 
 /** Fills the store with the first `pages` pages of the tab, as a page would by scrolling. */

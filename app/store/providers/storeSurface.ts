@@ -5,13 +5,8 @@
  */
 import { gd, type GraphQLClientHandle } from '../../common/globals';
 import type { ObjectStore } from '../objectStore';
-import type { CollectionChanges, Results, StoreRecord } from '../objectStore/types';
+import type { CollectionChanges, Results } from '../objectStore/types';
 import { sessionStore } from '../sessionStore';
-
-/** The store's own types under the names the providers' tests and benchmark read them by. */
-export type { StoreRecord } from '../objectStore/types';
-export type LiveCollection<R = StoreRecord> = Results<R>;
-export type StoreSurface = ObjectStore;
 
 /** The open database of the session, or null (no database, or a closed handle). */
 export function currentStore(): ObjectStore | null {

@@ -8,7 +8,7 @@ import { failingSqlDriver, StatementFault } from '../../../test/providers/failin
 import { pageDocument, startProviderWorld, until, type ProviderWorld } from '../../../test/providers/providerWorld';
 import { ResultListPageEngine, resultListOptionsOf } from './resultListPageEngine';
 import { ObjListPageEngine, objListOptionsOf } from './objListPageEngine';
-import type { LiveCollection, StoreRecord } from './storeSurface';
+import type { Results, StoreRecord } from '../objectStore/types';
 
 const COMMEND_TAB = '1587439947556_f79d1a5f8661';
 const YEARS = ['2016', '2017', '2018', '2019', '2020'] as const;
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 /** The stored memberships of one year of a tab, newest first. */
 function yearList(tab: string, year: string): StoreRecord[] {
-  return (world.store.objects('OrvaTabMaterial') as unknown as LiveCollection)
+  return (world.store.objects('OrvaTabMaterial') as unknown as Results<StoreRecord>)
     .filtered(`tid == "${tab}" and orvaMaterialByMid.relatedMark == "${year}"`)
     .sorted('ut', true)
     .slice();
@@ -37,7 +37,7 @@ function yearList(tab: string, year: string): StoreRecord[] {
 /** The stored list of a tab, newest first. */
 function tabList(tab: string): StoreRecord[] {
   const owner = world.store.objects('OrvaTabInfo').filtered(`id == "${tab}"`).at(0) as StoreRecord | undefined;
-  return owner ? (owner.orvaTabMaterialsByTid as unknown as LiveCollection).sorted('ut', true).slice() : [];
+  return owner ? (owner.orvaTabMaterialsByTid as unknown as Results<StoreRecord>).sorted('ut', true).slice() : [];
 }
 
 /** The server's memberships of one year of a tab, newest first. */

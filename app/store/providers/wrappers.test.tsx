@@ -9,7 +9,7 @@ import { freshStart, pageDocument, startProviderWorld, type ProviderWorld } from
 import { settleQueries } from '../../../test/providers/settleQueries';
 import type { OrvaMaterialRecord, OrvaTabMaterialRecord } from '../model';
 import type { ObjListPage } from './pageContract';
-import type { StoreRecord } from './storeSurface';
+import type { StoreRecord } from '../objectStore/types';
 
 let world: ProviderWorld;
 beforeAll(async () => {
