@@ -11,7 +11,7 @@ import { expect } from 'vitest';
 import { atRest } from './settled';
 
 /** A drawn row: where it starts in the list's content, how tall it is, and its text. */
-export interface DrawnRow {
+interface DrawnRow {
   top: number;
   height: number;
   text: string;
@@ -40,7 +40,7 @@ async function drawnRows(row: Locator): Promise<DrawnRow[]> {
  * that starts within half the shortest row's height of it: a late font or
  * picture moves rows by a few pixels, never by half a row.
  */
-export function collectRows(collected: DrawnRow[], drawn: readonly DrawnRow[]): void {
+function collectRows(collected: DrawnRow[], drawn: readonly DrawnRow[]): void {
   const heights = [...collected, ...drawn].map((entry) => entry.height).filter((height) => height > 0);
   const tolerance = heights.length > 0 ? Math.min(...heights) / 2 : 1;
   for (const entry of drawn) {
